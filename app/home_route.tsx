@@ -1,0 +1,87 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { initialize as initializeMobileAds } from '../platform/ads';
+import { kPublisherSiteAddress } from './constants';
+import { ErrorIcon } from './error_icon';
+import type { RouteList } from './routes';
+import { buttonTheme, colors } from './theme';
+
+type AdsInitialisation = { state: 'pending' } | { state: 'done' } | { state: 'failed' };
+
+/** Asks the ad service to initialise; completes with its status or fails with its error. */
+export function _initGoogleMobileAds(): Promise<unknown> {
+  return initializeMobileAds();
+}
+
+/** Follows one initialisation request for as long as the screen is mounted. */
+function useAdsInitialisation(): AdsInitialisation {
+  const [initialisation, setInitialisation] = useState<AdsInitialisation>({ state: 'pending' });
+  useEffect(() => {
+    let mounted = true;
+    _initGoogleMobileAds().then(
+      (status) => {
+        // Completed without a value: still nothing to offer.
+        if (mounted && status != null) setInitialisation({ state: 'done' });
+      },
+      () => mounted && setInitialisation({ state: 'failed' }),
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return initialisation;
+}
+
+export function HomeRoute({ navigation }: NativeStackScreenProps<RouteList, '/'>) {
+  const initialisation = useAdsInitialisation();
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <Text style={styles.title} accessibilityRole="header">
+          Pazmoro
+        </Text>
+        <View style={styles.middle}>
+          {initialisation.state === 'done' ? (
+            <Button
+              mode="contained"
+              testID="start-button"
+              buttonColor={buttonTheme.color}
+              textColor={buttonTheme.labelColor}
+              style={styles.button}
+              labelStyle={buttonTheme.labelStyle}
+              uppercase={false}
+              // navigate, not push: a double tap opens the game once.
+              onPress={() => navigation.navigate('/game')}
+            >
+              Let&apos;s get start!
+            </Button>
+          ) : initialisation.state === 'failed' ? (
+            <ErrorIcon size={60} color={colors.red} testID="ads-error-icon" />
+          ) : (
+            <View style={styles.progressBox}>
+              <ActivityIndicator testID="ads-progress" color={colors.green} size={36} />
+            </View>
+          )}
+        </View>
+        <Text style={styles.credits} testID="credits">
+          {`Delivered by Quillbright & Corvane Game.\n\nGet more game at ${kPublisherSiteAddress}.`}
+        </Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.yellow },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { fontSize: 32, lineHeight: 40, textAlign: 'center' },
+  middle: { marginVertical: 24, minHeight: 60, justifyContent: 'center' },
+  progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  button: { borderRadius: buttonTheme.borderRadius },
+  credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+});

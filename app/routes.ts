@@ -1,0 +1,18 @@
+import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+
+/** The app's two screens, by route name. */
+export type RouteList = {
+  '/': undefined;
+  '/game': undefined;
+};
+
+export const routeNames = { home: '/', game: '/game' } as const satisfies Record<string, keyof RouteList>;
+
+export const linking: LinkingOptions<RouteList> = {
+  prefixes: [],
+  config: { initialRouteName: '/', screens: { '/': '', '/game': 'game' } },
+  // Every start is at home: the game opens only from the start button, once ads are ready.
+  getInitialURL: () => null,
+};
+
+export const navigationRef = createNavigationContainerRef<RouteList>();

@@ -1,0 +1,38 @@
+import { MD2LightTheme } from 'react-native-paper';
+
+import { fontFamilies } from '../platform/fonts';
+
+export const colors = {
+  yellow: '#FDCF4A',
+  darkYellow: '#FFC41C',
+  green: '#329F4F',
+  red: '#F44336',
+  white: '#FFFFFF',
+} as const;
+
+const acme = { fontFamily: fontFamilies.acme, fontWeight: 'normal' } as const;
+
+/** The light Material theme: yellow primaries, green accent, every text style in Acme. */
+export const theme = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: colors.yellow,
+    primaryDark: colors.darkYellow,
+    accent: colors.green,
+    background: colors.yellow,
+  },
+  fonts: { regular: acme, medium: acme, light: acme, thin: acme },
+};
+
+export type AppTheme = typeof theme;
+
+/** Buttons: green, rounded, label in Ubuntu Mono as written. */
+export const buttonTheme = {
+  color: colors.green,
+  labelColor: colors.white,
+  borderRadius: 24,
+  labelStyle: { fontFamily: fontFamilies.ubuntuMono },
+} as const;
+
+export const locale = 'en-US';

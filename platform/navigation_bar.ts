@@ -1,0 +1,2 @@
+/** Only Android has a navigation bar. */
+export async function setNavigationBarHidden(_hidden: boolean): Promise<void> {}
