@@ -1,6 +1,6 @@
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // react-native-paper animates a pressed button's shadow natively only on old React Native
