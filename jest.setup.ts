@@ -1,6 +1,8 @@
-import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-
-jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+// Loaded at run time, not imported: the library ships its mock as TypeScript our strict checks reject.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // react-native-paper animates a pressed button's shadow natively only on old React Native
 // versions, and React Native's test setup reports such a version: silence that one complaint.

@@ -1,4 +1,9 @@
 // The web preview's stand-in for the ad service: no SDK, no network.
+import type { InterstitialLoadCallbacks } from './ads_interface';
+import { loadPreviewInterstitial } from './preview_interstitial';
+
+export type { InterstitialAd, InterstitialLoadCallbacks } from './ads_interface';
+export { AdOverlayHost } from './preview_interstitial';
 
 export const testInterstitialAdUnitId = 'web-preview-interstitial';
 
@@ -6,4 +11,8 @@ const INITIALIZE_DELAY_MS = 600;
 
 export function initialize(): Promise<unknown> {
   return new Promise((resolve) => setTimeout(() => resolve([]), INITIALIZE_DELAY_MS));
+}
+
+export function loadInterstitial(_adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
+  loadPreviewInterstitial(callbacks);
 }
