@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { loadInterstitial, type InterstitialAd } from '../platform/ads';
+import { canRequestAds, loadInterstitial, type InterstitialAd } from '../platform/ads';
 import { log } from '../platform/log';
 import { reapplySystemUIMode } from '../platform/system_presentation';
 import { WebViewController, WebViewWidget } from '../platform/web_view';
@@ -48,6 +48,8 @@ export class _GameRouteState {
   }
 
   private _createInterstitialAd(): void {
+    // The player's consent choices come first.
+    if (!canRequestAds()) return;
     loadInterstitial(kInterstitialAdUnitId, {
       onLoaded: (ad) => {
         if (this._closed) {

@@ -1,4 +1,10 @@
-import { loadInterstitial, type InterstitialAd } from './ads';
+import {
+  canRequestAds,
+  gatherConsent,
+  loadInterstitial,
+  showPrivacyOptionsForm,
+  type InterstitialAd,
+} from './ads';
 
 type Listener = (payload?: unknown) => void;
 
@@ -39,6 +45,17 @@ jest.mock('react-native-google-mobile-ads', () => {
     AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
     TestIds: { INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712' },
     InterstitialAd: FakeSdkInterstitial,
+    AdsConsent: {
+      requestInfoUpdate: jest.fn(async () => ({})),
+      loadAndShowConsentFormIfRequired: jest.fn(),
+      showPrivacyOptionsForm: jest.fn(),
+    },
+    AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
+    AdsConsentPrivacyOptionsRequirementStatus: {
+      UNKNOWN: 'UNKNOWN',
+      REQUIRED: 'REQUIRED',
+      NOT_REQUIRED: 'NOT_REQUIRED',
+    },
   };
 });
 
@@ -52,7 +69,13 @@ interface FakeSdkAd {
   emit(type: string, payload?: unknown): void;
 }
 
-const sdk = jest.requireMock<{ InterstitialAd: { created: FakeSdkAd[] } }>('react-native-google-mobile-ads');
+const sdk = jest.requireMock<{
+  InterstitialAd: { created: FakeSdkAd[] };
+  AdsConsent: Record<
+    'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'showPrivacyOptionsForm',
+    jest.Mock
+  >;
+}>('react-native-google-mobile-ads');
 
 const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 const loadError = Object.assign(new Error('no fill'), { phase: 'load', reason: 'no-fill' });
@@ -144,5 +167,66 @@ describe('interstitials over the Google Mobile Ads SDK', () => {
 
     expect(native.destroy).toHaveBeenCalledTimes(1);
     expect(native.listeners.size).toBe(0);
+  });
+});
+
+describe('consent over the Google Mobile Ads SDK', () => {
+  const info = (canRequestAds: boolean, privacyOptionsRequirementStatus: string) => ({
+    status: 'OBTAINED',
+    isConsentFormAvailable: true,
+    canRequestAds,
+    privacyOptionsRequirementStatus,
+  });
+
+  it('updates the consent information, then shows the form if required, with the debug options mapped', async () => {
+    sdk.AdsConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(info(true, 'NOT_REQUIRED'));
+
+    await gatherConsent({
+      debugGeography: 'EEA',
+      testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'],
+    });
+
+    expect(sdk.AdsConsent.requestInfoUpdate.mock.calls).toEqual([
+      [{ debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] }],
+    ]);
+    expect(sdk.AdsConsent.requestInfoUpdate.mock.invocationCallOrder[0]!).toBeLessThan(
+      sdk.AdsConsent.loadAndShowConsentFormIfRequired.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it('sends no debug options when none are set', async () => {
+    sdk.AdsConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(info(true, 'NOT_REQUIRED'));
+    await gatherConsent({ testDeviceIdentifiers: [] });
+    expect(sdk.AdsConsent.requestInfoUpdate.mock.calls).toEqual([[{}]]);
+  });
+
+  it.each([
+    [
+      'ads allowed, no privacy options',
+      info(true, 'NOT_REQUIRED'),
+      { canRequestAds: true, privacyOptionsRequired: false },
+    ],
+    [
+      'ads allowed, privacy options required',
+      info(true, 'REQUIRED'),
+      { canRequestAds: true, privacyOptionsRequired: true },
+    ],
+    ['ads refused', info(false, 'REQUIRED'), { canRequestAds: false, privacyOptionsRequired: true }],
+    ['status unknown', info(false, 'UNKNOWN'), { canRequestAds: false, privacyOptionsRequired: false }],
+  ])('reads %s, and gates interstitials on it', async (_, sdkInfo, expected) => {
+    sdk.AdsConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(sdkInfo);
+    expect(await gatherConsent()).toEqual(expected);
+    expect(canRequestAds()).toBe(expected.canRequestAds);
+
+    // The privacy options form can change the answer both ways.
+    sdk.AdsConsent.showPrivacyOptionsForm.mockResolvedValueOnce(info(!expected.canRequestAds, 'REQUIRED'));
+    await showPrivacyOptionsForm();
+    expect(canRequestAds()).toBe(!expected.canRequestAds);
+  });
+
+  it('rejects when the consent information cannot be updated, and shows no form', async () => {
+    sdk.AdsConsent.requestInfoUpdate.mockRejectedValueOnce(new Error('offline'));
+    await expect(gatherConsent()).rejects.toThrow('offline');
+    expect(sdk.AdsConsent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
   });
 });

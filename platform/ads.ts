@@ -1,12 +1,28 @@
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentDebugGeography,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  type AdsConsentInfo,
+  type AdsConsentInfoOptions,
   InterstitialAd as SdkInterstitialAd,
   TestIds,
 } from 'react-native-google-mobile-ads';
 
-import type { InterstitialAd, InterstitialLoadCallbacks } from './ads_interface';
+import type {
+  ConsentOptions,
+  ConsentState,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './ads_interface';
 
-export type { InterstitialAd, InterstitialLoadCallbacks } from './ads_interface';
+export type {
+  ConsentDebugGeography,
+  ConsentOptions,
+  ConsentState,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from './ads_interface';
 
 /** Google's test interstitial unit for this platform. */
 export const testInterstitialAdUnitId: string = TestIds.INTERSTITIAL;
@@ -14,6 +30,41 @@ export const testInterstitialAdUnitId: string = TestIds.INTERSTITIAL;
 /** Initialises the Google Mobile Ads SDK; resolves with its adapters' status. */
 export function initialize(): Promise<unknown> {
   return mobileAds().initialize();
+}
+
+let adsAllowed = true;
+
+/** False once the consent step has ended without ads being allowed. */
+export function canRequestAds(): boolean {
+  return adsAllowed;
+}
+
+function remember(info: AdsConsentInfo): ConsentState {
+  adsAllowed = info.canRequestAds;
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired:
+      info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+/**
+ * Updates the consent information and shows the consent form when it is required (on iOS the
+ * tracking prompt follows it when the ATT message is set up); rejects when either step fails.
+ */
+export async function gatherConsent(options: ConsentOptions = {}): Promise<ConsentState> {
+  const request: AdsConsentInfoOptions = {};
+  if (options.debugGeography) request.debugGeography = AdsConsentDebugGeography[options.debugGeography];
+  if (options.testDeviceIdentifiers?.length) {
+    request.testDeviceIdentifiers = [...options.testDeviceIdentifiers];
+  }
+  await AdsConsent.requestInfoUpdate(request);
+  return remember(await AdsConsent.loadAndShowConsentFormIfRequired());
+}
+
+/** Shows the privacy options form, where the player can change their choices. */
+export async function showPrivacyOptionsForm(): Promise<ConsentState> {
+  return remember(await AdsConsent.showPrivacyOptionsForm());
 }
 
 /** Native interstitials draw themselves over the app: nothing to mount. */

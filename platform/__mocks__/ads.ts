@@ -1,8 +1,20 @@
 // The ad service as tests drive it: initialisation stays pending until a test says otherwise,
-// and every interstitial load waits for the test to answer it.
-import type { InterstitialAd, InterstitialLoadCallbacks } from '../ads_interface';
+// every interstitial load waits for the test to answer it, and consent is not required unless a
+// test sets another outcome.
+import type {
+  ConsentOptions,
+  ConsentState,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from '../ads_interface';
 
-export type { InterstitialAd, InterstitialLoadCallbacks } from '../ads_interface';
+export type {
+  ConsentDebugGeography,
+  ConsentOptions,
+  ConsentState,
+  InterstitialAd,
+  InterstitialLoadCallbacks,
+} from '../ads_interface';
 
 export const testInterstitialAdUnitId = 'test-interstitial-unit';
 
@@ -49,6 +61,31 @@ export const loadInterstitial = jest.fn((adUnitId: string, callbacks: Interstiti
   });
 });
 
+const notRequired: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
+let adsAllowed = true;
+
+/** What the next consent step and privacy options form end with: a state, or an error. */
+export const consent: { gathered: ConsentState | Error; privacyOptions: ConsentState } = {
+  gathered: notRequired,
+  privacyOptions: notRequired,
+};
+
+export const canRequestAds = jest.fn(() => adsAllowed);
+
+export const gatherConsent = jest.fn(async (_options?: ConsentOptions) => {
+  if (consent.gathered instanceof Error) throw consent.gathered;
+  adsAllowed = consent.gathered.canRequestAds;
+  return consent.gathered;
+});
+
+export const showPrivacyOptionsForm = jest.fn(async () => {
+  adsAllowed = consent.privacyOptions.canRequestAds;
+  return consent.privacyOptions;
+});
+
 export function resetFakeAds(): void {
   loads.length = 0;
+  adsAllowed = true;
+  consent.gathered = notRequired;
+  consent.privacyOptions = notRequired;
 }
