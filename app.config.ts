@@ -101,9 +101,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-screen-orientation',
     [
       'react-native-google-mobile-ads',
-      { androidAppId: settings.androidAppId, iosAppId: settings.iosAppId, skAdNetworkItems },
+      {
+        androidAppId: settings.androidAppId,
+        iosAppId: settings.iosAppId,
+        skAdNetworkItems,
+        // No measurement before the player's consent has been gathered.
+        delayAppMeasurementInit: true,
+        // Shown by iOS's tracking prompt, which the consent step brings up.
+        userTrackingUsageDescription:
+          'Pazmoro uses this identifier to show you ads that are more relevant to you.',
+      },
     ],
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    [
+      'expo-build-properties',
+      {
+        android: {
+          usesCleartextTraffic: false,
+          // R8 would strip classes the consent SDK loads by reflection.
+          extraProguardRules: '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
+        },
+      },
+    ],
   ],
   extra: { release },
 });

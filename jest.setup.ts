@@ -1,3 +1,4 @@
+// Loaded at run time, not imported: the library ships its mock as TypeScript our strict checks reject.
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

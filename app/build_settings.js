@@ -13,12 +13,18 @@ const defaults = Object.freeze({
   EXPO_PUBLIC_PROBE_HOST: 'google.com',
   EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: '',
   EXPO_PUBLIC_DOH_URL: 'https://dns.google/resolve',
+  // Development only: where the consent step pretends a test device is, and which real
+  // devices count as test devices (hashed ids from the native log, comma-separated).
+  EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY: '',
+  EXPO_PUBLIC_ADS_TEST_DEVICE_IDS: '',
   GMA_ANDROID_APP_ID: SAMPLE_ANDROID_APP_ID,
   GMA_IOS_APP_ID: SAMPLE_IOS_APP_ID,
 });
 
 const AD_UNIT = /^ca-app-pub-\d{16}\/\d{10}$/;
 const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
+const DEBUG_GEOGRAPHIES = ['EEA', 'NOT_EEA', 'REGULATED_US_STATE', 'OTHER'];
+const TEST_DEVICE_ID = /^[A-Za-z0-9-]+$/;
 const HOST_NAME = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z]{2,63}$/i;
 
 class BuildSettingsError extends Error {
@@ -97,6 +103,27 @@ function resolveBuildSettings(env, { release }) {
     problem('EXPO_PUBLIC_DOH_URL', `"${dohUrl}" is not an ${release ? 'https' : 'http(s)'} address`);
   }
 
+  const adsDebugGeography = read('EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY').toUpperCase();
+  if (adsDebugGeography && !DEBUG_GEOGRAPHIES.includes(adsDebugGeography)) {
+    problem(
+      'EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY',
+      `"${adsDebugGeography}" is not one of ${DEBUG_GEOGRAPHIES.join(', ')}`,
+    );
+  } else if (release && adsDebugGeography) {
+    problem('EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY', 'a debug geography belongs in development builds only');
+  }
+
+  const adsTestDeviceIds = read('EXPO_PUBLIC_ADS_TEST_DEVICE_IDS')
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '');
+  const badDeviceId = adsTestDeviceIds.find((id) => !TEST_DEVICE_ID.test(id));
+  if (badDeviceId !== undefined) {
+    problem('EXPO_PUBLIC_ADS_TEST_DEVICE_IDS', `"${badDeviceId}" is not a device id`);
+  } else if (release && adsTestDeviceIds.length > 0) {
+    problem('EXPO_PUBLIC_ADS_TEST_DEVICE_IDS', 'test devices belong in development builds only');
+  }
+
   /** @param {'GMA_ANDROID_APP_ID' | 'GMA_IOS_APP_ID'} name */
   const appId = (name) => {
     const value = read(name);
@@ -115,6 +142,10 @@ function resolveBuildSettings(env, { release }) {
     probeHost,
     interstitialAdUnitId,
     dohUrl,
+    adsDebugGeography: /** @type {'' | 'EEA' | 'NOT_EEA' | 'REGULATED_US_STATE' | 'OTHER'} */ (
+      adsDebugGeography
+    ),
+    adsTestDeviceIds,
     androidAppId,
     iosAppId,
   };

@@ -1,13 +1,20 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import * as ads from '../platform/ads';
+import { log } from '../platform/log';
+import { reapplySystemUIMode } from '../platform/system_presentation';
 import { WebViewController } from '../platform/web_view';
 import { renderApp } from '../test-utils';
-import { kGamePageUrl } from './constants';
+import { kGamePageUrl, kInterstitialAdUnitId } from './constants';
+import { _GameRouteState } from './game_route';
 import { navigationRef } from './routes';
 
 jest.mock('../platform/ads');
+jest.mock('../platform/log');
+jest.mock('../platform/system_presentation');
 jest.mock('../platform/web_view');
+
+const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
 
 const created = (WebViewController as unknown as { created: (WebViewController & { loads: unknown[] })[] })
   .created;
@@ -17,12 +24,12 @@ async function openGame() {
   return screen.findByTestId('game-web-view');
 }
 
-describe('game screen', () => {
-  beforeEach(() => {
-    created.length = 0;
-    jest.mocked(ads.initialize).mockResolvedValue([]);
-  });
+beforeEach(() => {
+  created.length = 0;
+  jest.mocked(ads.initialize).mockResolvedValue([]);
+});
 
+describe('game screen', () => {
   it('loads the game page once, by GET, with JavaScript enabled', async () => {
     renderApp();
     expect(await openGame()).toHaveTextContent(kGamePageUrl);
@@ -56,5 +63,119 @@ describe('game screen', () => {
     expect(created).toHaveLength(1);
     act(() => navigationRef.goBack());
     expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
+  });
+});
+
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+
+/** What the SDK or the player does next; SDK answers go to the newest load. */
+type Step = 'open' | 'back' | 'fail' | 'load' | 'load, show fails' | 'dismiss';
+
+interface Outcome {
+  loads: number;
+  shows: number;
+  disposals: number;
+  barsHiddenAgain: number;
+}
+
+const sdkBehaviours: [string, Step[], Outcome][] = [
+  [
+    'always fails',
+    ['open', 'fail', 'fail', 'fail'],
+    { loads: 3, shows: 0, disposals: 0, barsHiddenAgain: 0 },
+  ],
+  ['fails, then loads', ['open', 'fail', 'load'], { loads: 2, shows: 1, disposals: 0, barsHiddenAgain: 0 }],
+  [
+    'loads, then the ad is dismissed',
+    ['open', 'load', 'dismiss'],
+    { loads: 1, shows: 1, disposals: 1, barsHiddenAgain: 1 },
+  ],
+  [
+    'gives up, then a second visit starts over',
+    ['open', 'fail', 'fail', 'fail', 'back', 'open', 'fail', 'fail', 'fail'],
+    { loads: 6, shows: 0, disposals: 0, barsHiddenAgain: 0 },
+  ],
+  [
+    'loads after the game closed',
+    ['open', 'back', 'load'],
+    { loads: 1, shows: 0, disposals: 1, barsHiddenAgain: 0 },
+  ],
+  [
+    'fails after the game closed',
+    ['open', 'back', 'fail'],
+    { loads: 1, shows: 0, disposals: 0, barsHiddenAgain: 0 },
+  ],
+  [
+    'loads, but cannot show the ad',
+    ['open', 'load, show fails'],
+    { loads: 1, shows: 1, disposals: 1, barsHiddenAgain: 0 },
+  ],
+];
+
+describe('interstitial ad cycle', () => {
+  const ads: InstanceType<typeof fakeAds.FakeInterstitialAd>[] = [];
+
+  beforeEach(() => {
+    fakeAds.resetFakeAds();
+    ads.length = 0;
+    jest.mocked(reapplySystemUIMode).mockResolvedValue();
+  });
+
+  async function run(step: Step) {
+    const newest = fakeAds.loads.at(-1)!;
+    switch (step) {
+      case 'open':
+        return openGame();
+      case 'back':
+        act(() => navigationRef.goBack());
+        return screen.findByTestId('start-button');
+      case 'fail':
+        return act(async () => newest.fail());
+      case 'load':
+        return act(async () => void ads.push(newest.load()));
+      case 'load, show fails': {
+        const ad = new fakeAds.FakeInterstitialAd();
+        ad.show.mockRejectedValueOnce(new Error('ad-already-used'));
+        return act(async () => void ads.push(newest.load(ad)));
+      }
+      case 'dismiss':
+        return act(async () => ads.at(-1)!.dismiss());
+    }
+  }
+
+  it.each(sdkBehaviours)('when the SDK %s', async (_, steps, expected) => {
+    renderApp();
+    for (const step of steps) await run(step);
+
+    const sum = (count: (ad: (typeof ads)[number]) => number) => ads.reduce((n, ad) => n + count(ad), 0);
+    expect({
+      loads: fakeAds.loads.length,
+      shows: sum((ad) => ad.show.mock.calls.length),
+      disposals: sum((ad) => ad.dispose.mock.calls.length),
+      barsHiddenAgain: jest.mocked(reapplySystemUIMode).mock.calls.length,
+    }).toEqual(expected);
+    expect(fakeAds.loads.map((load) => load.adUnitId)).toEqual(
+      Array(expected.loads).fill(kInterstitialAdUnitId),
+    );
+    expect(log).not.toHaveBeenCalledWith(WARNING);
+  });
+
+  it('asks for the ad before it creates the web view', async () => {
+    let controllersAtFirstLoad: number | undefined;
+    fakeAds.loadInterstitial.mockImplementationOnce(() => {
+      controllersAtFirstLoad = created.length;
+    });
+    renderApp();
+    await openGame();
+
+    expect(controllersAtFirstLoad).toBe(0);
+    expect(created).toHaveLength(1);
+  });
+
+  it('logs the warning, exactly, when asked to show before an ad has loaded', () => {
+    const state = new _GameRouteState();
+    state['_showInterstitialAd']();
+
+    expect(jest.mocked(log).mock.calls).toEqual([[WARNING]]);
   });
 });

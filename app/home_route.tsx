@@ -4,25 +4,49 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { initialize as initializeMobileAds } from '../platform/ads';
-import { kPublisherSiteAddress } from './constants';
+import {
+  gatherConsent,
+  initialize as initializeMobileAds,
+  showPrivacyOptionsForm,
+  type ConsentState,
+} from '../platform/ads';
+import { log } from '../platform/log';
+import { kAdsConsentDebugOptions, kPublisherSiteAddress } from './constants';
 import { ErrorIcon } from './error_icon';
 import type { RouteList } from './routes';
 import { buttonTheme, colors } from './theme';
 
 type AdsInitialisation = { state: 'pending' } | { state: 'done' } | { state: 'failed' };
 
-/** Asks the ad service to initialise; completes with its status or fails with its error. */
-export function _initGoogleMobileAds(): Promise<unknown> {
+/**
+ * Gathers the player's consent, then asks the ad service to initialise if ads may be requested.
+ * Completes with the SDK's initialisation status, or with the consent state when ads may not be
+ * requested (the game then opens without them); fails with the SDK's error.
+ */
+export async function _initGoogleMobileAds(onConsent?: (consent: ConsentState) => void): Promise<unknown> {
+  let consent: ConsentState | undefined;
+  try {
+    consent = await gatherConsent(kAdsConsentDebugOptions);
+  } catch (error: unknown) {
+    // The SDK still applies the choices of an earlier session: go on as its guidance says.
+    log(`Consent not gathered: ${String(error)}`);
+  }
+  if (consent) {
+    onConsent?.(consent);
+    if (!consent.canRequestAds) return consent;
+  }
   return initializeMobileAds();
 }
 
 /** Follows one initialisation request for as long as the screen is mounted. */
-function useAdsInitialisation(): AdsInitialisation {
+function useAdsInitialisation() {
   const [initialisation, setInitialisation] = useState<AdsInitialisation>({ state: 'pending' });
+  const [privacyOptionsRequired, setPrivacyOptionsRequired] = useState(false);
   useEffect(() => {
     let mounted = true;
-    _initGoogleMobileAds().then(
+    const onConsent = (consent: ConsentState) =>
+      mounted && setPrivacyOptionsRequired(consent.privacyOptionsRequired);
+    _initGoogleMobileAds(onConsent).then(
       (status) => {
         // Completed without a value: still nothing to offer.
         if (mounted && status != null) setInitialisation({ state: 'done' });
@@ -33,11 +57,17 @@ function useAdsInitialisation(): AdsInitialisation {
       mounted = false;
     };
   }, []);
-  return initialisation;
+
+  const openPrivacyOptions = () =>
+    showPrivacyOptionsForm().then(
+      (consent) => setPrivacyOptionsRequired(consent.privacyOptionsRequired),
+      (error: unknown) => log(`Privacy options form: ${String(error)}`),
+    );
+  return { initialisation, privacyOptionsRequired, openPrivacyOptions };
 }
 
 export function HomeRoute({ navigation }: NativeStackScreenProps<RouteList, '/'>) {
-  const initialisation = useAdsInitialisation();
+  const { initialisation, privacyOptionsRequired, openPrivacyOptions } = useAdsInitialisation();
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -71,6 +101,19 @@ export function HomeRoute({ navigation }: NativeStackScreenProps<RouteList, '/'>
         <Text style={styles.credits} testID="credits">
           {`Delivered by Quillbright & Corvane Game.\n\nGet more game at ${kPublisherSiteAddress}.`}
         </Text>
+        {privacyOptionsRequired ? (
+          <Button
+            mode="text"
+            compact
+            testID="privacy-options"
+            textColor={colors.green}
+            uppercase={false}
+            style={styles.privacyOptions}
+            onPress={openPrivacyOptions}
+          >
+            Privacy options
+          </Button>
+        ) : null}
       </View>
     </SafeAreaView>
   );
@@ -84,4 +127,5 @@ const styles = StyleSheet.create({
   progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   button: { borderRadius: buttonTheme.borderRadius },
   credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  privacyOptions: { marginTop: 8 },
 });

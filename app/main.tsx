@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AdOverlayHost } from '../platform/ads';
 import { useFontsReady } from '../platform/fonts';
 import { log } from '../platform/log';
 import {
@@ -65,6 +66,7 @@ export function PazmoroApp({ theme }: { theme: AppTheme }) {
             </Stack.Navigator>
           </NavigationContainer>
           <SnackBarHost />
+          <AdOverlayHost />
         </View>
       </PaperProvider>
     </SafeAreaProvider>
