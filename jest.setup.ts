@@ -1,6 +1,7 @@
-import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-
-jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // react-native-paper animates a pressed button's shadow natively only on old React Native
 // versions, and React Native's test setup reports such a version: silence that one complaint.
@@ -9,3 +10,8 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (String(args[0]).includes('is not supported by native animated module')) return;
   consoleError(...args);
 });
+
+// Every render of the home screen starts the connectivity monitor: keep it on fakes that tests
+// drive. A test of an adapter itself unmocks it.
+jest.mock('./platform/connectivity');
+jest.mock('./platform/resolver');

@@ -5,8 +5,11 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { initialize as initializeMobileAds } from '../platform/ads';
+import { log } from '../platform/log';
+import { showSnackBar } from '../platform/toolkit';
 import { kPublisherSiteAddress } from './constants';
 import { ErrorIcon } from './error_icon';
+import { ConnectivityStatus, NetworkConnectivity } from './network_connectivity';
 import type { RouteList } from './routes';
 import { buttonTheme, colors } from './theme';
 
@@ -36,7 +39,37 @@ function useAdsInitialisation(): AdsInitialisation {
   return initialisation;
 }
 
+const kOfflineWarning = 'You are offline, please turn on Internet to play game.';
+
+/** The home screen's offline warning: fields written by its handler, one per mounted screen. */
+class OfflineWarning {
+  readonly _networkConnectivity = NetworkConnectivity.instance;
+  _source = new ConnectivityStatus('none', false);
+  statusText = '';
+
+  readonly onStatus = (event: ConnectivityStatus): void => {
+    this._source = event;
+    log(`source ${event}`);
+    // A kind that may carry the internet but a failed probe is offline too.
+    if (this._source.kind === 'none' || !this._source.online) {
+      this.statusText = kOfflineWarning;
+      showSnackBar({ message: this.statusText, fontSize: 18 });
+    }
+  };
+}
+
+/** Starts the monitor and listens to it while the home screen is mounted. */
+function useOfflineWarning(): void {
+  const [warning] = useState(() => new OfflineWarning());
+  useEffect(() => {
+    void warning._networkConnectivity.initialise();
+    const subscription = warning._networkConnectivity.myStream.listen(warning.onStatus);
+    return () => subscription.cancel();
+  }, [warning]);
+}
+
 export function HomeRoute({ navigation }: NativeStackScreenProps<RouteList, '/'>) {
+  useOfflineWarning();
   const initialisation = useAdsInitialisation();
 
   return (
