@@ -11,3 +11,8 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (String(args[0]).includes('is not supported by native animated module')) return;
   consoleError(...args);
 });
+
+// Every render of the home screen starts the connectivity monitor: keep it on fakes that tests
+// drive. A test of an adapter itself unmocks it.
+jest.mock('./platform/connectivity');
+jest.mock('./platform/resolver');

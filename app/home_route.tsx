@@ -11,8 +11,10 @@ import {
   type ConsentState,
 } from '../platform/ads';
 import { log } from '../platform/log';
+import { showSnackBar } from '../platform/toolkit';
 import { kAdsConsentDebugOptions, kPublisherSiteAddress } from './constants';
 import { ErrorIcon } from './error_icon';
+import { ConnectivityStatus, NetworkConnectivity } from './network_connectivity';
 import type { RouteList } from './routes';
 import { buttonTheme, colors } from './theme';
 
@@ -66,7 +68,37 @@ function useAdsInitialisation() {
   return { initialisation, privacyOptionsRequired, openPrivacyOptions };
 }
 
+const kOfflineWarning = 'You are offline, please turn on Internet to play game.';
+
+/** The home screen's offline warning: fields written by its handler, one per mounted screen. */
+class OfflineWarning {
+  readonly _networkConnectivity = NetworkConnectivity.instance;
+  _source = new ConnectivityStatus('none', false);
+  statusText = '';
+
+  readonly onStatus = (event: ConnectivityStatus): void => {
+    this._source = event;
+    log(`source ${event}`);
+    // A kind that may carry the internet but a failed probe is offline too.
+    if (this._source.kind === 'none' || !this._source.online) {
+      this.statusText = kOfflineWarning;
+      showSnackBar({ message: this.statusText, fontSize: 18 });
+    }
+  };
+}
+
+/** Starts the monitor and listens to it while the home screen is mounted. */
+function useOfflineWarning(): void {
+  const [warning] = useState(() => new OfflineWarning());
+  useEffect(() => {
+    void warning._networkConnectivity.initialise();
+    const subscription = warning._networkConnectivity.myStream.listen(warning.onStatus);
+    return () => subscription.cancel();
+  }, [warning]);
+}
+
 export function HomeRoute({ navigation }: NativeStackScreenProps<RouteList, '/'>) {
+  useOfflineWarning();
   const { initialisation, privacyOptionsRequired, openPrivacyOptions } = useAdsInitialisation();
 
   return (

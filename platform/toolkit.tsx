@@ -89,9 +89,11 @@ export function SnackBarHost() {
       duration={SNACK_BAR_DURATION_MS}
       onDismiss={() => snackBarQueue.set(snackBarQueue.get().filter((queued) => queued.id !== current.id))}
       wrapperStyle={styles.wrapper}
-      testID="snack-bar"
     >
-      <Text style={[styles.text, { fontSize: current.fontSize }]}>{current.message}</Text>
+      {/* On the text: Paper's MD2 Snackbar does not pass its testID on to a view. */}
+      <Text testID="snack-bar" style={[styles.text, { fontSize: current.fontSize }]}>
+        {current.message}
+      </Text>
     </Snackbar>
   );
 }

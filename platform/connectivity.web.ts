@@ -1,0 +1,35 @@
+import { changesOnly, type ConnectivityKind, type ConnectivityService } from './connectivity_kind';
+
+export type { ConnectivityKind, ConnectivityService } from './connectivity_kind';
+
+// A browser says whether it is online, not over what: online is other, offline is none.
+function currentKind(): ConnectivityKind {
+  return navigator.onLine ? 'other' : 'none';
+}
+
+let lastKnown: ConnectivityKind | undefined;
+
+export const connectivity: ConnectivityService = {
+  async checkConnectivity() {
+    lastKnown = currentKind();
+    return lastKnown;
+  },
+
+  onConnectivityChanged(listener) {
+    const onChange = () => {
+      lastKnown = currentKind();
+      report(lastKnown);
+    };
+    const report = changesOnly(lastKnown, listener);
+    // A change between the last check and now has had no event of its own.
+    onChange();
+    window.addEventListener('online', onChange);
+    window.addEventListener('offline', onChange);
+    return {
+      cancel() {
+        window.removeEventListener('online', onChange);
+        window.removeEventListener('offline', onChange);
+      },
+    };
+  },
+};

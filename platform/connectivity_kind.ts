@@ -1,0 +1,25 @@
+import type { Subscription } from './broadcast';
+
+/** The kinds of connection the connectivity service reports; anything it cannot name is none. */
+export type ConnectivityKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+
+export interface ConnectivityService {
+  /** The current kind of connection. */
+  checkConnectivity(): Promise<ConnectivityKind>;
+  /** Calls `listener` with each new kind, only when the kind differs from the last one known. */
+  onConnectivityChanged(listener: (kind: ConnectivityKind) => void): Subscription;
+}
+
+/** Tracks the last kind known, so that repeats of it are not reported as changes. */
+export function changesOnly(
+  initial: ConnectivityKind | undefined,
+  listener: (kind: ConnectivityKind) => void,
+) {
+  let last = initial;
+  return (kind: ConnectivityKind) => {
+    if (kind === last) return;
+    const first = last === undefined;
+    last = kind;
+    if (!first) listener(kind);
+  };
+}
