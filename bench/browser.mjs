@@ -156,8 +156,10 @@ export async function measureHeap(browser, urls, gameGets) {
       const seen = gameGets.next();
       await page.getByTestId('start-button').click();
       await seen;
-      const frame = await (await page.waitForSelector(gameFrame)).contentFrame();
-      await frame?.waitForLoadState('load');
+      // A handle pins its element in the page until disposed: it must not count as the app's.
+      const handle = await page.waitForSelector(gameFrame);
+      await (await handle.contentFrame())?.waitForLoadState('load');
+      await handle.dispose();
       const close = page.getByTestId('close-ad');
       const appeared = await close
         .waitFor({ timeout: expectAd === false ? 1 : 10_000 })
