@@ -2,10 +2,13 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Paper's index pulls in every component; its plugin rewrites our imports to the ones we use.
+    // Paper's and the ads SDK's indexes pull in every component: import only the ones we use.
     env: {
       production: {
-        plugins: [['react-native-paper/babel', { mappings: require.resolve('./paper-mappings.js') }]],
+        plugins: [
+          ['react-native-paper/babel', { mappings: require.resolve('./paper-mappings.js') }],
+          require.resolve('./ads-imports.js'),
+        ],
       },
     },
   };

@@ -56,7 +56,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const b = base ? group(bytesBySource(base), byFile) : new Map();
   const rows = [...a].map(([k, v]) => [k, v, v - (b.get(k) ?? 0)]).sort((x, y) => y[2] - x[2]);
   let total = 0;
-  for (const [k, v, d] of rows.slice(0, 60))
+  for (const [k, v, d] of rows.slice(0, Number(process.env.ROWS ?? 60)))
     console.log(`${String(d).padStart(9)} ${String(v).padStart(9)}  ${k}`);
   for (const [, , d] of rows) total += d;
   console.log(`total extra over baseline: ${total}`);
