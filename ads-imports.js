@@ -1,0 +1,59 @@
+// The ads SDK's index loads every ad format, the consent string parser among them. This babel
+// plugin points each name we import at the file that defines it; names not listed keep the index.
+const { dirname, join } = require('path');
+
+const name = 'react-native-google-mobile-ads';
+// Its package exports only the index, so the files are reached by path.
+const src = join(dirname(require.resolve(`${name}/package.json`)), 'src');
+
+/** Imported name -> [file under src, exported name]. */
+const files = {
+  default: ['MobileAds', 'default'],
+  MobileAds: ['MobileAds', 'MobileAds'],
+  TestIds: ['TestIds', 'TestIds'],
+  AdEventType: ['AdEventType', 'AdEventType'],
+  InterstitialAd: ['ads/InterstitialAd', 'InterstitialAd'],
+  AdsConsent: ['AdsConsent', 'AdsConsent'],
+  AdsConsentStatus: ['specs/modules/NativeConsentModule', 'AdsConsentStatus'],
+  AdsConsentDebugGeography: ['specs/modules/NativeConsentModule', 'AdsConsentDebugGeography'],
+  AdsConsentPrivacyOptionsRequirementStatus: [
+    'specs/modules/NativeConsentModule',
+    'AdsConsentPrivacyOptionsRequirementStatus',
+  ],
+  MaxAdContentRating: ['MaxAdContentRating', 'MaxAdContentRating'],
+};
+
+module.exports = function adsImports({ types: t }) {
+  return {
+    visitor: {
+      ImportDeclaration(path) {
+        const node = path.node;
+        if (node.source.value !== name || node.importKind === 'type') return;
+        const kept = [];
+        const direct = [];
+        for (const specifier of node.specifiers) {
+          const imported = t.isImportDefaultSpecifier(specifier)
+            ? 'default'
+            : t.isImportSpecifier(specifier) && specifier.importKind !== 'type'
+              ? specifier.imported.name
+              : undefined;
+          const target = imported && files[imported];
+          if (!target) {
+            kept.push(specifier);
+            continue;
+          }
+          const [file, exported] = target;
+          const local = t.identifier(specifier.local.name);
+          const replacement =
+            exported === 'default'
+              ? t.importDefaultSpecifier(local)
+              : t.importSpecifier(local, t.identifier(exported));
+          direct.push(t.importDeclaration([replacement], t.stringLiteral(join(src, file))));
+        }
+        if (direct.length === 0) return;
+        if (kept.length > 0) direct.push(t.importDeclaration(kept, t.stringLiteral(name)));
+        path.replaceWithMultiple(direct);
+      },
+    },
+  };
+};

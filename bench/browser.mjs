@@ -1,0 +1,184 @@
+// The Chromium measures: start-up, open latency, and the JS heap over many visits.
+import { chromium } from '@playwright/test';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { runs, title } from './config.mjs';
+
+const ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+];
+const CONTEXT = { viewport: { width: 844, height: 390 } };
+
+/** CHROMIUM_PATH, else the first `chromium` on PATH. */
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('The bench needs Chromium: set CHROMIUM_PATH or put `chromium` on PATH.');
+}
+
+export function launch() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ARGS,
+  });
+}
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Notes, relative to the navigation's start, the first frame painted after the title's text is in
+// the document (rAF runs just before that frame's paint; the task after it, just after).
+function watchTitle(text) {
+  if (window.top !== window) return;
+  const observer = new MutationObserver(() => {
+    if (!document.body || !document.body.textContent.includes(text)) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        window.__titlePaintedAt = performance.now();
+      }, 0),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function startUpOnce(browser, url) {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    await context.addInitScript(watchTitle, title);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => window.__titlePaintedAt !== undefined, null, { timeout: 30_000 });
+    return await page.evaluate(() => window.__titlePaintedAt);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Milliseconds from navigation to the title painted; each run in a fresh context, alternating. */
+export async function measureStartUp(browser, urls) {
+  const times = { app: [], baseline: [] };
+  await startUpOnce(browser, urls.app); // warms the servers and the disk, not counted
+  await startUpOnce(browser, urls.baseline);
+  for (let i = 0; i < runs.startUp; i++) {
+    for (const name of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
+      times[name].push(await startUpOnce(browser, urls[name]));
+    }
+  }
+  return { app: median(times.app), baseline: median(times.baseline), samples: times };
+}
+
+const gameFrame = '[data-testid="game-web-view"]';
+
+/** One press: the time from the click to the game page's GET at the game server. */
+async function press(page, target, gameGets) {
+  await page.bringToFront();
+  const box = await page.locator(target).boundingBox();
+  if (!box) throw new Error(`${target} is not on screen`);
+  const seen = gameGets.next();
+  const start = performance.now();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  return (await seen) - start;
+}
+
+async function openHome(context, url) {
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId('start-button').waitFor();
+  return page;
+}
+
+async function backHome(page) {
+  await page.goBack();
+  await page.getByTestId('start-button').waitFor();
+  await page.locator(gameFrame).waitFor({ state: 'detached' });
+}
+
+/** Start press to game page GET, app against a page that only creates the iframe on a click. */
+export async function measureOpenLatency(browser, urls, gameGets) {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const app = await openHome(context, urls.app);
+    const minimal = await context.newPage();
+    await minimal.goto(urls.minimal);
+    const times = { app: [], minimal: [] };
+    for (let i = -2; i < runs.presses; i++) {
+      const appTime = await press(app, '[data-testid="start-button"]', gameGets);
+      await backHome(app);
+      const minimalTime = await press(minimal, '#start', gameGets);
+      await minimal.evaluate((selector) => document.querySelector(selector).remove(), gameFrame);
+      if (i < 0) continue; // warm-up presses
+      times.app.push(appTime);
+      times.minimal.push(minimalTime);
+    }
+    return { app: median(times.app), minimal: median(times.minimal), samples: times };
+  } finally {
+    await context.close();
+  }
+}
+
+async function usedHeap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+/** JS heap after a forced collection, after the early and the late count of visits. */
+export async function measureHeap(browser, urls, gameGets) {
+  const context = await browser.newContext(CONTEXT);
+  try {
+    const page = await openHome(context, urls.app);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    let adsShown = 0;
+    // Learnt on the first visit: whether an interstitial comes, so later visits wait for it.
+    let expectAd;
+    const visit = async () => {
+      const seen = gameGets.next();
+      await page.getByTestId('start-button').click();
+      await seen;
+      // A handle pins its element in the page until disposed: it must not count as the app's.
+      const handle = await page.waitForSelector(gameFrame);
+      await (await handle.contentFrame())?.waitForLoadState('load');
+      await handle.dispose();
+      const close = page.getByTestId('close-ad');
+      const appeared = await close
+        .waitFor({ timeout: expectAd === false ? 1 : 10_000 })
+        .then(() => true)
+        .catch(() => false);
+      expectAd ??= appeared;
+      if (appeared) {
+        adsShown++;
+        await close.click();
+        await page.getByTestId('test-interstitial').waitFor({ state: 'detached' });
+      }
+      await backHome(page);
+    };
+    for (let i = 0; i < runs.visitsEarly; i++) await visit();
+    const early = await usedHeap(cdp);
+    for (let i = runs.visitsEarly; i < runs.visitsLate; i++) await visit();
+    const late = await usedHeap(cdp);
+    return { early, late, adsShown };
+  } finally {
+    await context.close();
+  }
+}
