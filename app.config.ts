@@ -97,7 +97,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: yellow },
     ],
-    ['expo-font', { fonts: ['./assets/fonts/Acme-Regular.ttf', './assets/fonts/UbuntuMono-Regular.ttf'] }],
+    ['expo-font', { fonts: ['./public/fonts/Acme-Regular.ttf', './public/fonts/UbuntuMono-Regular.ttf'] }],
     'expo-screen-orientation',
     [
       'react-native-google-mobile-ads',

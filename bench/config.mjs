@@ -11,7 +11,7 @@ export const gamePageUrl = `http://127.0.0.1:${ports.game}/game_s/pazmoro/`;
 export const dohUrl = `http://127.0.0.1:${ports.doh}/resolve`;
 
 /** The two brand fonts, left out of the size comparison. */
-export const brandFonts = ['assets/fonts/Acme-Regular.ttf', 'assets/fonts/UbuntuMono-Regular.ttf'];
+export const brandFonts = ['public/fonts/Acme-Regular.ttf', 'public/fonts/UbuntuMono-Regular.ttf'];
 
 export const title = 'Pazmoro';
 
