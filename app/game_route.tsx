@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { WebViewController, WebViewWidget } from '../platform/web_view';
 import { kGamePageUrl } from './constants';
+import { GameLoadError } from './game_load_error';
+import { navigationPolicyFor } from './navigation_policy';
 import { colors } from './theme';
 
 /** Everything one visit of the game screen holds; a new visit gets a new one. */
@@ -31,7 +33,67 @@ export class _GameRouteState {
 
   /** Runs once, when the screen leaves the stack for good. */
   dispose(): void {}
+
+  // The page's recovery: the failure panel and the renderer's restarts.
+
+  private _loadFailed = false;
+  /** When each automatic restart after a lost renderer happened, oldest first. */
+  private readonly _rendererRestarts: number[] = [];
+  private readonly _listeners = new Set<() => void>();
+
+  /** True while the failure panel stands in for the game page. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /** For the screen: called whenever loadFailed changes. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  /** The game page (not something inside it) failed to load. */
+  readonly onPageLoadFailed = (): void => this._setLoadFailed(true);
+
+  /** A lost renderer leaves a blank view: start over in a new one, unless it keeps dying. */
+  readonly onRendererGone = (): void => {
+    const now = Date.now();
+    while (this._rendererRestarts.length > 0 && now - this._rendererRestarts[0]! >= kRestartWindowMs) {
+      this._rendererRestarts.shift();
+    }
+    if (this._rendererRestarts.length >= kMaxRestartsPerWindow) {
+      this._setLoadFailed(true);
+      return;
+    }
+    this._rendererRestarts.push(now);
+    this._requestGamePage();
+  };
+
+  /** "Try again": a new request for the game page. */
+  readonly tryAgain = (): void => {
+    this._requestGamePage();
+    this._setLoadFailed(false);
+  };
+
+  /** Requests the game page again if the failure panel shows; for the device coming back online. */
+  reloadIfFailed(): void {
+    if (this._loadFailed) this.tryAgain();
+  }
+
+  private _requestGamePage(): void {
+    void this.controller.loadRequest(new URL(kGamePageUrl));
+  }
+
+  private _setLoadFailed(loadFailed: boolean): void {
+    if (this._loadFailed === loadFailed) return;
+    this._loadFailed = loadFailed;
+    this._listeners.forEach((listener) => listener());
+  }
 }
+
+const kRestartWindowMs = 60_000;
+const kMaxRestartsPerWindow = 3;
+const gameNavigationPolicy = navigationPolicyFor(kGamePageUrl);
 
 export function GameRoute() {
   // Created during the first render so that the page's load starts with the screen itself.
@@ -41,12 +103,23 @@ export function GameRoute() {
     return created;
   });
   useEffect(() => () => state.dispose(), [state]);
+  const loadFailed = useSyncExternalStore(state.subscribe, () => state.loadFailed);
 
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
         <View style={styles.stack}>
-          <WebViewWidget controller={state.controller} testID="game-web-view" />
+          {loadFailed ? (
+            <GameLoadError onTryAgain={state.tryAgain} />
+          ) : (
+            <WebViewWidget
+              controller={state.controller}
+              navigationPolicy={gameNavigationPolicy}
+              onLoadFailed={state.onPageLoadFailed}
+              onRendererGone={state.onRendererGone}
+              testID="game-web-view"
+            />
+          )}
         </View>
       </SafeAreaView>
     </View>
