@@ -1,41 +1,81 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { WebViewController } from './web_view_controller';
+import { openInSystemBrowser } from './browser';
+import type { WebViewWidgetProps } from './web_view_controller';
 
 export { WebViewController } from './web_view_controller';
-export type { JavaScriptMode } from './web_view_controller';
+export type {
+  JavaScriptMode,
+  NavigationDecision,
+  NavigationPolicy,
+  NavigationRequest,
+  WebViewWidgetProps,
+} from './web_view_controller';
 
-export interface WebViewWidgetProps {
-  controller: WebViewController;
-  testID?: string;
-}
+// The library opens whatever fails its prefix list in the OS (intent:, market:, ...) before we are
+// asked: let every address through to navigationPolicy instead.
+const everyAddress = ['*'];
 
 /** The system web view (Android WebView, iOS WKWebView) showing what `controller` loads. */
-export function WebViewWidget({ controller, testID }: WebViewWidgetProps) {
+export function WebViewWidget({
+  controller,
+  navigationPolicy,
+  onLoadFailed,
+  onRendererGone,
+  testID,
+}: WebViewWidgetProps) {
   const request = useSyncExternalStore(controller.subscribe, () => controller.request);
   const javaScriptMode = useSyncExternalStore(controller.subscribe, () => controller.javaScriptMode);
   if (!request) return null;
 
+  const shouldStartLoad = (event: ShouldStartLoadRequest): boolean => {
+    // Android asks for top frames only and leaves isTopFrame out of its synchronous request.
+    const isTopFrame = event.isTopFrame !== false;
+    const decision = navigationPolicy({ url: event.url, isTopFrame, isNewWindow: false });
+    if (decision === 'openExternally') openInSystemBrowser(event.url);
+    return decision === 'allow';
+  };
+
+  const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
+    const decision = navigationPolicy({ url: targetUrl, isTopFrame: true, isNewWindow: true });
+    // One window only: a pop-up the policy allows replaces the page, as a browser without tabs would.
+    if (decision === 'allow') void controller.loadRequest(new URL(targetUrl));
+    else if (decision === 'openExternally') openInSystemBrowser(targetUrl);
+  };
+
   return (
     <WebView
-      // A new request is a new load, even of the same address.
+      // A new request is a new load in a new view, even of the same address.
       key={request.id}
       testID={testID}
       source={{ uri: request.url, method: request.method }}
       javaScriptEnabled={javaScriptMode === 'unrestricted'}
       style={styles.webView}
       containerStyle={styles.webView}
-      // No bridge and no local files: the page is outside content.
+      originWhitelist={everyAddress}
+      onShouldStartLoadWithRequest={shouldStartLoad}
+      // Kept on: with it off, a pop-up's address loads in this view unchecked.
+      setSupportMultipleWindows
+      onOpenWindow={openWindow}
+      // Both report the page's own frame only; subframe failures are the page's business.
+      onError={onLoadFailed && (() => onLoadFailed())}
+      onHttpError={onLoadFailed && (() => onLoadFailed())}
+      // The app draws its own failure notice; the library's would be a white page.
+      renderError={() => <View style={styles.webView} />}
+      onRenderProcessGone={onRendererGone && (() => onRendererGone())}
+      onContentProcessDidTerminate={onRendererGone && (() => onRendererGone())}
+      // No bridge (no onMessage, no injected script) and no local files: the page is outside content.
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      setSupportMultipleWindows
       webviewDebuggingEnabled={__DEV__}
       // A game, not a document: no zoom, no bounce, no swipe through the page's history.
       allowsBackForwardNavigationGestures={false}
+      allowsLinkPreview={false}
       bounces={false}
       overScrollMode="never"
       setBuiltInZoomControls={false}

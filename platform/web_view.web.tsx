@@ -1,19 +1,45 @@
-import { createElement, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useSyncExternalStore } from 'react';
 
-import { WebViewController } from './web_view_controller';
+import type { WebViewWidgetProps } from './web_view_controller';
 
 export { WebViewController } from './web_view_controller';
-export type { JavaScriptMode } from './web_view_controller';
+export type {
+  JavaScriptMode,
+  NavigationDecision,
+  NavigationPolicy,
+  NavigationRequest,
+  WebViewWidgetProps,
+} from './web_view_controller';
 
-export interface WebViewWidgetProps {
-  controller: WebViewController;
-  testID?: string;
-}
-
-/** The web preview's web view: an iframe of the page, driven by the same controller. */
-export function WebViewWidget({ controller, testID }: WebViewWidgetProps) {
+/**
+ * The web preview's web view: an iframe of the page, driven by the same controller. The browser
+ * keeps the page's navigations inside the frame (no top navigation) and opens its pop-ups in new
+ * tabs, so the navigation policy has nothing left to decide here.
+ */
+export function WebViewWidget({ controller, onLoadFailed, testID }: WebViewWidgetProps) {
   const request = useSyncExternalStore(controller.subscribe, () => controller.request);
   const javaScriptMode = useSyncExternalStore(controller.subscribe, () => controller.javaScriptMode);
+
+  // An iframe tells nothing of a failure: it fires load for the browser's error page too. A
+  // no-cors HEAD of the same address beside it rejects when the page cannot be reached, and for a
+  // page on the app's own origin also shows an HTTP error status (other origins answer opaquely).
+  // HEAD, so the game's server still sees one GET of its page per load.
+  useEffect(() => {
+    if (!request || !onLoadFailed) return;
+    let current = true;
+    fetch(request.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+      (response) => {
+        if (current && response.type !== 'opaque' && !response.ok) onLoadFailed();
+      },
+      () => {
+        if (current) onLoadFailed();
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [request, onLoadFailed]);
+
   if (!request) return null;
 
   return createElement('iframe', {
@@ -21,10 +47,16 @@ export function WebViewWidget({ controller, testID }: WebViewWidgetProps) {
     src: request.url,
     title: 'Game',
     'data-testid': testID,
-    // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled.
-    sandbox: ['allow-same-origin', 'allow-forms', 'allow-pointer-lock', 'allow-popups']
-      .concat(javaScriptMode === 'unrestricted' ? ['allow-scripts'] : [])
-      .join(' '),
+    // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled. Its
+    // pop-ups leave the sandbox, so that a page opened in a new tab works as it would anywhere.
+    sandbox: [
+      ...(javaScriptMode === 'unrestricted' ? ['allow-scripts'] : []),
+      'allow-same-origin',
+      'allow-forms',
+      'allow-pointer-lock',
+      'allow-popups',
+      'allow-popups-to-escape-sandbox',
+    ].join(' '),
     allow: 'autoplay; fullscreen; gamepad',
     style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' },
   });

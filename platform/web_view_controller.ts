@@ -1,5 +1,31 @@
 export type JavaScriptMode = 'unrestricted' | 'disabled';
 
+/** A navigation the page asks for: a frame's new address, or a new window. */
+export interface NavigationRequest {
+  url: string;
+  /** False only for a frame inside the page (an ad, an embed). */
+  isTopFrame: boolean;
+  /** A pop-up: window.open or a link with a target. */
+  isNewWindow: boolean;
+}
+
+/** Load it in the web view, hand it to the system browser, or drop it. */
+export type NavigationDecision = 'allow' | 'openExternally' | 'refuse';
+
+/** Answers synchronously: Android lets the load go ahead when the answer comes late. */
+export type NavigationPolicy = (request: NavigationRequest) => NavigationDecision;
+
+/** What both web view widgets (system web view and web preview iframe) take. */
+export interface WebViewWidgetProps {
+  controller: WebViewController;
+  navigationPolicy: NavigationPolicy;
+  /** The page itself could not be loaded: no answer, or an HTTP error status. */
+  onLoadFailed?: () => void;
+  /** The web view's renderer is gone: it shows nothing until it is mounted again. */
+  onRendererGone?: () => void;
+  testID?: string;
+}
+
 export interface WebViewRequest {
   url: string;
   method: 'GET';
