@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { resolveBuildSettings } from './app/build_settings';
 
@@ -62,6 +63,15 @@ const skAdNetworkItems = [
   '3qcr597p9d.skadnetwork',
 ];
 
+// `orientation: 'landscape'` gives Android one fixed landscape until start-up locks both; the
+// sensor variant allows both from the first frame, as iOS does.
+const withBothLandscapes: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults).$['android:screenOrientation'] =
+      'sensorLandscape';
+    return mod;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Pazmoro',
@@ -85,25 +95,29 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         'UIInterfaceOrientationLandscapeRight',
       ],
       UIStatusBarHidden: true,
+      CFBundleDevelopmentRegion: 'en-US',
     },
   },
   android: {
     package: 'com.quillbright.pazmoro',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: yellow },
+    // The game screen keeps its size when the keyboard opens.
+    softwareKeyboardLayoutMode: 'pan',
   },
-  web: { backgroundColor: yellow, favicon: './assets/favicon.png' },
+  web: { backgroundColor: yellow, favicon: './assets/favicon.png', lang: 'en-US' },
   plugins: [
     [
       'expo-splash-screen',
       { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: yellow },
     ],
     ['expo-font', { fonts: ['./assets/fonts/Acme-Regular.ttf', './assets/fonts/UbuntuMono-Regular.ttf'] }],
-    'expo-screen-orientation',
+    ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
     [
       'react-native-google-mobile-ads',
       { androidAppId: settings.androidAppId, iosAppId: settings.iosAppId, skAdNetworkItems },
     ],
     ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
+    withBothLandscapes,
   ],
   extra: { release },
 });
