@@ -72,52 +72,57 @@ const withBothLandscapes: ConfigPlugin = (config) =>
     return mod;
   });
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Pazmoro',
-  slug: 'pazmoro',
-  version: '1.0.0',
-  orientation: 'landscape',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  backgroundColor: yellow,
-  ios: {
-    bundleIdentifier: 'com.quillbright.pazmoro',
-    requireFullScreen: true,
-    supportsTablet: true,
-    infoPlist: {
-      UISupportedInterfaceOrientations: [
-        'UIInterfaceOrientationLandscapeLeft',
-        'UIInterfaceOrientationLandscapeRight',
-      ],
-      'UISupportedInterfaceOrientations~ipad': [
-        'UIInterfaceOrientationLandscapeLeft',
-        'UIInterfaceOrientationLandscapeRight',
-      ],
-      UIStatusBarHidden: true,
-      CFBundleDevelopmentRegion: 'en-US',
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withBothLandscapes({
+    ...config,
+    name: 'Pazmoro',
+    slug: 'pazmoro',
+    version: '1.0.0',
+    orientation: 'landscape',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: yellow,
+    ios: {
+      bundleIdentifier: 'com.quillbright.pazmoro',
+      requireFullScreen: true,
+      supportsTablet: true,
+      infoPlist: {
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ],
+        'UISupportedInterfaceOrientations~ipad': [
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ],
+        UIStatusBarHidden: true,
+        CFBundleDevelopmentRegion: 'en-US',
+      },
     },
-  },
-  android: {
-    package: 'com.quillbright.pazmoro',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: yellow },
-    // The game screen keeps its size when the keyboard opens.
-    softwareKeyboardLayoutMode: 'pan',
-  },
-  web: { backgroundColor: yellow, favicon: './assets/favicon.png', lang: 'en-US' },
-  plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: yellow },
+    android: {
+      package: 'com.quillbright.pazmoro',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: yellow },
+      // The game screen keeps its size when the keyboard opens.
+      softwareKeyboardLayoutMode: 'pan',
+    },
+    web: { backgroundColor: yellow, favicon: './assets/favicon.png', lang: 'en-US' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: yellow,
+        },
+      ],
+      ['expo-font', { fonts: ['./assets/fonts/Acme-Regular.ttf', './assets/fonts/UbuntuMono-Regular.ttf'] }],
+      ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: settings.androidAppId, iosAppId: settings.iosAppId, skAdNetworkItems },
+      ],
+      ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
     ],
-    ['expo-font', { fonts: ['./assets/fonts/Acme-Regular.ttf', './assets/fonts/UbuntuMono-Regular.ttf'] }],
-    ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
-    [
-      'react-native-google-mobile-ads',
-      { androidAppId: settings.androidAppId, iosAppId: settings.iosAppId, skAdNetworkItems },
-    ],
-    ['expo-build-properties', { android: { usesCleartextTraffic: false } }],
-    withBothLandscapes,
-  ],
-  extra: { release },
-});
+    extra: { release },
+  });
