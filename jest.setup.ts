@@ -1,6 +1,7 @@
-import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
-
-jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // react-native-paper animates a pressed button's shadow natively only on old React Native
 // versions, and React Native's test setup reports such a version: silence that one complaint.

@@ -23,7 +23,6 @@ describe('home screen', () => {
     expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
     expect(screen.getByTestId('credits')).toHaveTextContent(
       'Delivered by Quillbright & Corvane Game. Get more game at www.pazmoro.example.',
-      { exact: false, normalizeWhitespace: true },
     );
     expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
     expect(screen.queryByText("Let's get start!")).not.toBeOnTheScreen();

@@ -62,9 +62,17 @@ let nextSnackBarId = 1;
 const SNACK_BAR_DURATION_MS = 4000;
 const snackBarQueue = createStore<readonly QueuedSnackBar[]>([]);
 
-/** The program-wide snack bar service: requests are shown one after another, oldest first. */
+/**
+ * The program-wide snack bar service: requests are shown one after another, oldest first. A
+ * request equal to one already showing or waiting joins it, so a flapping network does not
+ * queue the same bar over and over.
+ */
 export function showSnackBar(request: SnackBarRequest): void {
-  snackBarQueue.set([...snackBarQueue.get(), { ...request, id: nextSnackBarId++ }]);
+  const queue = snackBarQueue.get();
+  const same = (queued: SnackBarRequest) =>
+    queued.message === request.message && queued.fontSize === request.fontSize;
+  if (queue.some(same)) return;
+  snackBarQueue.set([...queue, { ...request, id: nextSnackBarId++ }]);
 }
 
 /** Shows the snack bar service's messages; mount it once, above the navigator. */

@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+import {
+  closeAd,
+  gameFrame,
+  pageGets,
+  resetServers,
+  screenshot,
+  setServers,
+  startAtHome,
+  startButton,
+} from './support/app';
+
+test.beforeEach(resetServers);
+
+test('a game page that cannot be loaded shows the panel; "Try again" once it works brings the game', async ({
+  page,
+}) => {
+  await setServers({ game: 'down' });
+  await startAtHome(page);
+  await startButton(page).tap();
+
+  const panel = page.getByTestId('game-load-error');
+  await expect(panel).toBeVisible({ timeout: 15_000 });
+  await closeAd(page).catch(() => {});
+  await screenshot(page, 'game-load-error');
+
+  await setServers({ game: 'ok' });
+  const before = await pageGets();
+  await page.getByTestId('try-again').tap();
+
+  await expect(panel).toHaveCount(0);
+  await expect(gameFrame(page)).toBeVisible();
+  await expect.poll(pageGets).toBeGreaterThan(before);
+});

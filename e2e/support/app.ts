@@ -1,0 +1,68 @@
+import { expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { DohMode, GameMode } from './servers';
+import { ports } from './ports';
+
+const control = `http://127.0.0.1:${ports.game}`;
+
+export async function setServers(modes: { game?: GameMode; doh?: DohMode }): Promise<void> {
+  const query = new URLSearchParams(modes as Record<string, string>);
+  await fetch(`${control}/__control?${query}`);
+}
+
+export async function resetServers(): Promise<void> {
+  await fetch(`${control}/__reset`);
+  await fetch(`http://127.0.0.1:${ports.doh}/__reset`);
+}
+
+export async function pageGets(): Promise<number> {
+  const stats = (await (await fetch(`${control}/__stats`)).json()) as { pageGets: number };
+  return stats.pageGets;
+}
+
+export async function setDoh(doh: DohMode): Promise<void> {
+  await fetch(`http://127.0.0.1:${ports.doh}/__control?doh=${doh}`);
+}
+
+/** Collects uncaught page errors; a test asserts the list is empty at its end. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+export const startButton = (page: Page) => page.getByTestId('start-button');
+export const gameFrame = (page: Page) => page.getByTestId('game-web-view');
+export const testAd = (page: Page) => page.getByTestId('test-interstitial');
+
+export async function startAtHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(startButton(page)).toBeVisible();
+}
+
+export async function openGame(page: Page): Promise<void> {
+  await startButton(page).tap();
+  await expect(gameFrame(page)).toBeVisible();
+}
+
+export async function closeAd(page: Page): Promise<void> {
+  await expect(testAd(page)).toBeVisible();
+  await page.getByTestId('close-ad').tap();
+  await expect(testAd(page)).toBeHidden();
+}
+
+export async function backHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(startButton(page)).toBeVisible();
+  await expect(gameFrame(page)).toHaveCount(0);
+}
+
+const screens = resolve(__dirname, '../../e2e-artifacts/screens');
+
+/** Saves what the player sees, for review (git-ignored). */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screens, { recursive: true });
+  await page.screenshot({ path: resolve(screens, `${name}.png`) });
+}
