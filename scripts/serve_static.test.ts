@@ -1,17 +1,16 @@
 /**
  * @jest-environment node
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-// The server runs as its CLI does: the ES module is not loaded into Jest.
-const cli = path.join(__dirname, 'serve_static.mjs');
+import { serveStatic } from './serve_static';
 
 let scratch: string;
-let server: ChildProcess;
+let server: Server;
 let port: number;
 
 interface Reply {
@@ -22,9 +21,9 @@ interface Reply {
 }
 
 /** A raw GET: unlike fetch, it sends the path as written, dot segments and all. */
-function get(rawPath: string, method = 'GET'): Promise<Reply> {
+function get(rawPath: string, { method = 'GET', at = port } = {}): Promise<Reply> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: rawPath, method }, (res) => {
+    const req = request({ host: '127.0.0.1', port: at, path: rawPath, method }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (chunk: string) => (body += chunk));
@@ -42,6 +41,11 @@ function get(rawPath: string, method = 'GET'): Promise<Reply> {
   });
 }
 
+function close(listening: Server): Promise<unknown> {
+  listening.closeAllConnections();
+  return new Promise((done) => listening.close(done));
+}
+
 beforeAll(async () => {
   scratch = mkdtempSync(path.join(tmpdir(), 'serve-static-'));
   const root = path.join(scratch, 'root');
@@ -54,20 +58,12 @@ beforeAll(async () => {
   writeFileSync(path.join(scratch, 'secret.txt'), 'secret');
   writeFileSync(path.join(scratch, 'root-sibling.txt'), 'sibling');
 
-  server = spawn(process.execPath, [cli, root, '--port', '0']);
-  port = await new Promise<number>((resolve, reject) => {
-    let out = '';
-    server.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /:(\d+)\//.exec(out);
-      if (match) resolve(Number(match[1]));
-    });
-    server.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
+  server = await serveStatic({ root, port: 0 });
+  port = (server.address() as AddressInfo).port;
 });
 
-afterAll(() => {
-  server.kill();
+afterAll(async () => {
+  await close(server);
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -108,6 +104,17 @@ describe('static file server', () => {
   });
 
   it('refuses to change anything', async () => {
-    await expect(get('/style.css', 'POST')).resolves.toMatchObject({ status: 405 });
+    await expect(get('/style.css', { method: 'POST' })).resolves.toMatchObject({ status: 405 });
+  });
+
+  it('answers unknown paths with the fallback file, for a single-page app’s routes', async () => {
+    const app = await serveStatic({ root: path.join(scratch, 'root'), port: 0, fallback: 'style.css' });
+    const at = (app.address() as AddressInfo).port;
+    try {
+      await expect(get('/game', { at })).resolves.toMatchObject({ status: 200, body: 'p {}' });
+      await expect(get('/..%2fsecret.txt', { at })).resolves.toMatchObject({ body: 'p {}' });
+    } finally {
+      await close(app);
+    }
   });
 });
