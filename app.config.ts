@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { resolveBuildSettings } from './app/build_settings';
 
@@ -62,66 +63,84 @@ const skAdNetworkItems = [
   '3qcr597p9d.skadnetwork',
 ];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Pazmoro',
-  slug: 'pazmoro',
-  version: '1.0.0',
-  orientation: 'landscape',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  backgroundColor: yellow,
-  ios: {
-    bundleIdentifier: 'com.quillbright.pazmoro',
-    requireFullScreen: true,
-    supportsTablet: true,
-    infoPlist: {
-      UISupportedInterfaceOrientations: [
-        'UIInterfaceOrientationLandscapeLeft',
-        'UIInterfaceOrientationLandscapeRight',
-      ],
-      'UISupportedInterfaceOrientations~ipad': [
-        'UIInterfaceOrientationLandscapeLeft',
-        'UIInterfaceOrientationLandscapeRight',
-      ],
-      UIStatusBarHidden: true,
+// `orientation: 'landscape'` gives Android one fixed landscape until start-up locks both; the
+// sensor variant allows both from the first frame, as iOS does.
+const withBothLandscapes: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    AndroidConfig.Manifest.getMainActivityOrThrow(mod.modResults).$['android:screenOrientation'] =
+      'sensorLandscape';
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withBothLandscapes({
+    ...config,
+    name: 'Pazmoro',
+    slug: 'pazmoro',
+    version: '1.0.0',
+    orientation: 'landscape',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: yellow,
+    ios: {
+      bundleIdentifier: 'com.quillbright.pazmoro',
+      requireFullScreen: true,
+      supportsTablet: true,
+      infoPlist: {
+        UISupportedInterfaceOrientations: [
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ],
+        'UISupportedInterfaceOrientations~ipad': [
+          'UIInterfaceOrientationLandscapeLeft',
+          'UIInterfaceOrientationLandscapeRight',
+        ],
+        UIStatusBarHidden: true,
+        CFBundleDevelopmentRegion: 'en-US',
+      },
     },
-  },
-  android: {
-    package: 'com.quillbright.pazmoro',
-    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: yellow },
-  },
-  web: { backgroundColor: yellow, favicon: './assets/favicon.png' },
-  plugins: [
-    [
-      'expo-splash-screen',
-      { image: './assets/splash-icon.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: yellow },
-    ],
-    ['expo-font', { fonts: ['./public/fonts/Acme-Regular.ttf', './public/fonts/UbuntuMono-Regular.ttf'] }],
-    'expo-screen-orientation',
-    [
-      'react-native-google-mobile-ads',
-      {
-        androidAppId: settings.androidAppId,
-        iosAppId: settings.iosAppId,
-        skAdNetworkItems,
-        // No measurement before the player's consent has been gathered.
-        delayAppMeasurementInit: true,
-        // Shown by iOS's tracking prompt, which the consent step brings up.
-        userTrackingUsageDescription:
-          'Pazmoro uses this identifier to show you ads that are more relevant to you.',
-      },
-    ],
-    [
-      'expo-build-properties',
-      {
-        android: {
-          usesCleartextTraffic: false,
-          // R8 would strip classes the consent SDK loads by reflection.
-          extraProguardRules: '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
+    android: {
+      package: 'com.quillbright.pazmoro',
+      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: yellow },
+      // The game screen keeps its size when the keyboard opens.
+      softwareKeyboardLayoutMode: 'pan',
+    },
+    web: { backgroundColor: yellow, favicon: './assets/favicon.png', lang: 'en-US' },
+    plugins: [
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/splash-icon.png',
+          imageWidth: 200,
+          resizeMode: 'contain',
+          backgroundColor: yellow,
         },
-      },
+      ],
+      ['expo-font', { fonts: ['./public/fonts/Acme-Regular.ttf', './public/fonts/UbuntuMono-Regular.ttf'] }],
+      ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
+      [
+        'react-native-google-mobile-ads',
+        {
+          androidAppId: settings.androidAppId,
+          iosAppId: settings.iosAppId,
+          skAdNetworkItems,
+          // No measurement before the player's consent has been gathered.
+          delayAppMeasurementInit: true,
+          // Shown by iOS's tracking prompt, which the consent step brings up.
+          userTrackingUsageDescription:
+            'Pazmoro uses this identifier to show you ads that are more relevant to you.',
+        },
+      ],
+      [
+        'expo-build-properties',
+        {
+          android: {
+            usesCleartextTraffic: false,
+            // R8 would strip classes the consent SDK loads by reflection.
+            extraProguardRules: '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
+          },
+        },
+      ],
     ],
-  ],
-  extra: { release },
-});
+    extra: { release },
+  });

@@ -46,7 +46,11 @@ function parseUrl(value) {
 }
 
 /** @param {string} host */
-const isPlaceholderHost = (host) => host === 'example' || host.endsWith('.example');
+const isPlaceholderHost = (host) => {
+  // Host names ignore case and a final dot: "WWW.PAZMORO.EXAMPLE." is the placeholder too.
+  const name = host.toLowerCase().replace(/\.$/, '');
+  return name === 'example' || name.endsWith('.example');
+};
 
 /**
  * Resolves every setting from `env`, falling back to the defaults, and throws a

@@ -1,103 +1,190 @@
 #!/usr/bin/env node
 // A small static file server for the demo game, the browser suite and the benchmarks.
-// CommonJS, so that Node scripts, the Playwright suite and the benchmarks can all load it.
-const { createReadStream, statSync } = require('node:fs');
+// CommonJS and dependency-free, so that Node scripts, the Playwright suite and the benchmarks
+// can all load it before anything but Node is installed.
+const { createReadStream } = require('node:fs');
+const { stat } = require('node:fs/promises');
 const { createServer } = require('node:http');
-const { extname, join, resolve, sep } = require('node:path');
+const path = require('node:path');
 
 /** @type {Record<string, string>} */
-const TYPES = {
+const contentTypes = {
   '.html': 'text/html; charset=utf-8',
+  '.htm': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
 };
 
 /**
- * @param {string} path
- * @returns {string | undefined}
+ * The content type for a file name; unknown kinds are plain bytes.
+ * @param {string} fileName
  */
-function fileAt(path) {
-  try {
-    const stat = statSync(path);
-    if (stat.isFile()) return path;
-    if (stat.isDirectory()) return fileAt(join(path, 'index.html'));
-  } catch {
-    // missing
-  }
-  return undefined;
+function contentTypeOf(fileName) {
+  return contentTypes[path.extname(fileName).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /**
- * A request handler serving files under `root`. Paths that would leave `root` are refused.
+ * Maps a request path to a file name under `root`, or undefined when it would leave `root`
+ * (dot segments, encoded separators, NUL) or cannot be decoded.
+ * @param {string} root
+ * @param {string} requestPath
+ * @returns {string | undefined}
+ */
+function resolveUnderRoot(root, requestPath) {
+  let decoded;
+  try {
+    decoded = decodeURIComponent(requestPath);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  const base = path.resolve(root);
+  const target = path.resolve(base, `.${path.posix.normalize(`/${decoded}`)}`);
+  if (target !== base && !target.startsWith(base + path.sep)) return undefined;
+  return target;
+}
+
+/** @param {string} file */
+const statOrNothing = (file) => stat(file).catch(() => undefined);
+
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} body
+ * @param {Record<string, string>} [headers]
+ */
+function send(res, status, body, headers = {}) {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...headers });
+  res.end(body);
+}
+
+/**
+ * A request handler serving the files under `root`; a directory serves its index.html.
  * With `fallback` (a file under root), unknown paths get that file: a single-page app's routes.
  * @param {{ root: string, fallback?: string }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
  */
 function createStaticHandler({ root, fallback }) {
-  const base = resolve(root);
-  return (req, res) => {
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  async function handle(req, res) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      send(res, 405, 'Method not allowed\n', { allow: 'GET, HEAD' });
       return;
     }
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      res.writeHead(400).end();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const target = resolveUnderRoot(root, url.pathname);
+    if (!target) {
+      send(res, 404, 'Not found\n');
       return;
     }
-    const target = resolve(base, `.${pathname}`);
-    if (target !== base && !target.startsWith(base + sep)) {
-      res.writeHead(403).end();
-      return;
+    let file = target;
+    let info = await statOrNothing(file);
+    if (info?.isDirectory()) {
+      // Relative links in an index page need the trailing slash.
+      if (!url.pathname.endsWith('/')) {
+        send(res, 301, '', { location: `${url.pathname}/${url.search}` });
+        return;
+      }
+      file = path.join(file, 'index.html');
+      info = await statOrNothing(file);
     }
-    const file = fileAt(target) ?? (fallback ? fileAt(resolve(base, fallback)) : undefined);
-    if (!file) {
-      res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
+    if (!info?.isFile() && fallback) {
+      file = path.resolve(root, fallback);
+      info = await statOrNothing(file);
+    }
+    if (!info?.isFile()) {
+      send(res, 404, 'Not found\n');
       return;
     }
     res.writeHead(200, {
-      'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      'content-type': contentTypeOf(file),
+      'content-length': info.size,
       'cache-control': 'no-cache',
+      'x-content-type-options': 'nosniff',
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  }
+
+  return (req, res) => {
+    handle(req, res).catch(() => {
+      if (!res.headersSent) send(res, 500, 'Server error\n');
+      else res.destroy();
+    });
   };
 }
 
 /**
- * Serves `root` on host:port; resolves with the listening server.
+ * Serves `root` on host:port and resolves with the listening server; port 0 picks a free port
+ * (read it from `server.address().port`).
  * @param {{ root: string, port: number, host?: string, fallback?: string }} options
  * @returns {Promise<import('node:http').Server>}
  */
 function serveStatic({ root, port, host = '127.0.0.1', fallback }) {
   const server = createServer(createStaticHandler({ root, fallback }));
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => done(server));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server);
+    });
   });
 }
 
-module.exports = { createStaticHandler, serveStatic };
+module.exports = { contentTypeOf, createStaticHandler, resolveUnderRoot, serveStatic };
 
+// node scripts/serve_static.js [root, default demo-game] [--port 8082] [--host 127.0.0.1] [--fallback file]
 if (require.main === module) {
-  const [root = '.', port = '8082', fallback] = process.argv.slice(2);
-  serveStatic({ root, port: Number(port), fallback }).then((server) => {
-    console.log(`Serving ${resolve(root)} on http://127.0.0.1:${port}`);
-    const stop = () => server.close(() => process.exit(0));
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
-  });
+  const args = process.argv.slice(2);
+  /** @param {string} name @param {string | undefined} fallbackValue */
+  const option = (name, fallbackValue) => {
+    const at = args.indexOf(name);
+    if (at === -1) return fallbackValue;
+    return args.splice(at, 2)[1];
+  };
+  const port = Number(option('--port', '8082'));
+  const host = option('--host', '127.0.0.1') ?? '127.0.0.1';
+  const fallback = option('--fallback', undefined);
+  const root = path.resolve(args[0] ?? path.join(path.dirname(process.argv[1] ?? '.'), '..', 'demo-game'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`Not a port: ${port}`);
+    process.exit(2);
+  }
+  serveStatic({ root, port, host, fallback }).then(
+    (server) => {
+      const address = /** @type {import('node:net').AddressInfo} */ (server.address());
+      console.log(`Serving ${root} on http://${host}:${address.port}/`);
+      const stop = () => server.close(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+    },
+    (error) => {
+      console.error(`Cannot serve ${root}: ${error.message}`);
+      process.exit(1);
+    },
+  );
 }

@@ -1,0 +1,79 @@
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const rules = require('./game_s/pazmoro/puzzle_rules.js') as {
+  isSolvable(order: number[], n: number): boolean;
+  isSolved(order: number[]): boolean;
+  shuffled(n: number, random?: () => number): number[];
+  slide(order: number[], n: number, index: number): { board: number[]; moved: number };
+};
+
+const solved = (n: number) => Array.from({ length: n * n }, (_, i) => (i + 1) % (n * n));
+const key = (order: number[]) => order.join(',');
+
+/** Every board slides can reach from the solved one (3×3: 9!/2 boards). */
+function reachable(n: number): Set<string> {
+  const seen = new Set([key(solved(n))]);
+  const queue = [solved(n)];
+  while (queue.length > 0) {
+    const board = queue.pop()!;
+    const gap = board.indexOf(0);
+    for (const next of [gap - n, gap + n, gap % n > 0 ? gap - 1 : -1, gap % n < n - 1 ? gap + 1 : -1]) {
+      if (next < 0 || next >= board.length) continue;
+      const after = rules.slide(board, n, next).board;
+      if (!seen.has(key(after))) {
+        seen.add(key(after));
+        queue.push(after);
+      }
+    }
+  }
+  return seen;
+}
+
+/** A small seeded generator, so a failing shuffle can be replayed. */
+function seeded(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+}
+
+describe('puzzle rules', () => {
+  it('shuffles only boards that can be solved, never the solved one (3×3, checked exhaustively)', () => {
+    const boards = reachable(3);
+    expect(boards.size).toBe(181440);
+    const random = seeded(7);
+    for (let game = 0; game < 300; game++) {
+      const board = rules.shuffled(3, random);
+      expect(boards.has(key(board))).toBe(true);
+      expect(rules.isSolved(board)).toBe(false);
+    }
+  });
+
+  it('tells solvable 4×4 boards from unsolvable ones, and shuffles only solvable ones', () => {
+    const random = seeded(11);
+    for (let walk = 0; walk < 200; walk++) {
+      let board = solved(4);
+      for (let step = 0; step < 60; step++) board = rules.slide(board, 4, Math.floor(random() * 16)).board;
+      expect(rules.isSolvable(board, 4)).toBe(true);
+      // Exchanging two tiles, the gap left in place, makes any board unsolvable.
+      const swapped = board.map((tile) => (tile === 1 ? 2 : tile === 2 ? 1 : tile));
+      expect(rules.isSolvable(swapped, 4)).toBe(false);
+    }
+    for (let game = 0; game < 100; game++) {
+      const board = rules.shuffled(4, random);
+      expect([...board].sort((x, y) => x - y)).toEqual([...solved(4)].sort((x, y) => x - y));
+      expect(rules.isSolvable(board, 4)).toBe(true);
+      expect(rules.isSolved(board)).toBe(false);
+    }
+  });
+
+  it.each([
+    ['the tile beside the gap', [1, 2, 3, 4, 5, 6, 7, 0, 8], 8, [1, 2, 3, 4, 5, 6, 7, 8, 0], 1],
+    ['two tiles along the row', [1, 2, 3, 4, 5, 6, 0, 7, 8], 8, [1, 2, 3, 4, 5, 6, 7, 8, 0], 2],
+    ['two tiles up the column', [1, 2, 0, 4, 5, 3, 7, 8, 6], 8, [1, 2, 3, 4, 5, 6, 7, 8, 0], 2],
+    ['nothing for a tile out of line', [1, 2, 3, 4, 5, 6, 7, 8, 0], 0, [1, 2, 3, 4, 5, 6, 7, 8, 0], 0],
+    ['nothing for the gap itself', [1, 2, 3, 4, 5, 6, 7, 8, 0], 8, [1, 2, 3, 4, 5, 6, 7, 8, 0], 0],
+    ['nothing across the end of a row', [1, 2, 0, 3, 4, 5, 6, 7, 8], 3, [1, 2, 0, 3, 4, 5, 6, 7, 8], 0],
+  ])('a tap slides %s', (_, before, tapped, after, moved) => {
+    expect(rules.slide(before, 3, tapped)).toEqual({ board: after, moved });
+  });
+});
