@@ -22,7 +22,8 @@ test('a game page that cannot be loaded shows the panel; "Try again" once it wor
 
   const panel = page.getByTestId('game-load-error');
   await expect(panel).toBeVisible({ timeout: 15_000 });
-  await closeAd(page).catch(() => {});
+  // The visit's ad still comes, over the panel.
+  await closeAd(page);
   await screenshot(page, 'game-load-error');
 
   await setServers({ game: 'ok' });

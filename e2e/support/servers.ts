@@ -64,8 +64,8 @@ export async function startServers(appRoot: string): Promise<() => Promise<void>
   const gameServer = createServer((req, res) => {
     if (control(req, res)) return;
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (req.method === 'GET' && path === '/game_s/pazmoro/') {
-      state.pageGets++;
+    if (path === '/game_s/pazmoro/') {
+      if (req.method === 'GET') state.pageGets++;
       if (state.game === 'down') return void req.socket.destroy();
       if (state.game === 'error') {
         res.writeHead(500, { 'content-type': 'text/plain' });
