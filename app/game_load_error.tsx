@@ -1,25 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { buttonTheme, colors } from './theme';
+import { RaisedButton } from './raised_button';
+import { colors } from './theme';
 
 /** Stands in for the game page when it cannot be shown: never a blank web view. */
 export function GameLoadError({ onTryAgain }: { onTryAgain: () => void }) {
   return (
     <View style={styles.panel} testID="game-load-error">
       <Text style={styles.message}>The game could not be loaded.</Text>
-      <Button
-        mode="contained"
-        testID="try-again"
-        buttonColor={buttonTheme.color}
-        textColor={buttonTheme.labelColor}
-        style={styles.button}
-        labelStyle={buttonTheme.labelStyle}
-        uppercase={false}
-        onPress={onTryAgain}
-      >
-        Try again
-      </Button>
+      <RaisedButton label="Try again" testID="try-again" onPress={onTryAgain} />
     </View>
   );
 }
@@ -33,5 +23,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.yellow,
   },
   message: { fontSize: 24, lineHeight: 32, textAlign: 'center', marginBottom: 24 },
-  button: { borderRadius: buttonTheme.borderRadius },
 });

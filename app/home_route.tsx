@@ -15,8 +15,9 @@ import { showSnackBar } from '../platform/toolkit';
 import { kAdsConsentDebugOptions, kPublisherSiteAddress } from './constants';
 import { ErrorIcon } from './error_icon';
 import { ConnectivityStatus, NetworkConnectivity } from './network_connectivity';
+import { RaisedButton } from './raised_button';
 import type { RouteList } from './routes';
-import { buttonTheme, colors } from './theme';
+import { colors } from './theme';
 
 type AdsInitialisation = { state: 'pending' } | { state: 'done' } | { state: 'failed' };
 
@@ -109,19 +110,12 @@ export function HomeRoute({ navigation }: NativeStackScreenProps<RouteList, '/'>
         </Text>
         <View style={styles.middle}>
           {initialisation.state === 'done' ? (
-            <Button
-              mode="contained"
+            <RaisedButton
+              label="Let's get start!"
               testID="start-button"
-              buttonColor={buttonTheme.color}
-              textColor={buttonTheme.labelColor}
-              style={styles.button}
-              labelStyle={buttonTheme.labelStyle}
-              uppercase={false}
               // navigate, not push: a double tap opens the game once.
               onPress={() => navigation.navigate('/game')}
-            >
-              Let&apos;s get start!
-            </Button>
+            />
           ) : initialisation.state === 'failed' ? (
             <ErrorIcon size={60} color={colors.red} testID="ads-error-icon" />
           ) : (
@@ -157,7 +151,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 32, lineHeight: 40, textAlign: 'center' },
   middle: { marginVertical: 24, minHeight: 60, justifyContent: 'center' },
   progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  button: { borderRadius: buttonTheme.borderRadius },
   credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
   privacyOptions: { marginTop: 8 },
 });
