@@ -4,7 +4,7 @@ import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { runs, title } from './config.mjs';
+import { runs, title, titleFont } from './config.mjs';
 
 const ARGS = [
   '--disable-background-networking',
@@ -44,18 +44,32 @@ export const median = (values) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
 
-// Notes, relative to the navigation's start, the first frame painted after the title's text is in
-// the document (rAF runs just before that frame's paint; the task after it, just after).
-function watchTitle(text) {
+// Notes, relative to the navigation's start, the first frame painted after an element whose own text
+// is the title is in the document and its font has loaded (rAF runs just before that frame's paint;
+// the task after it, just after). Only an exact text counts: the page's <noscript> line names the
+// app too. A face still loading draws nothing (font-display: block), so the wait for it counts.
+export function watchTitle(text) {
   if (window.top !== window) return;
+  const findTitle = () => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data.trim() === text) return node.parentElement;
+    }
+    return null;
+  };
   const observer = new MutationObserver(() => {
-    if (!document.body || !document.body.textContent.includes(text)) return;
+    const element = document.body && findTitle();
+    if (!element) return;
     observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        window.__titlePaintedAt = performance.now();
-      }, 0),
-    );
+    const style = getComputedStyle(element);
+    window.__titleFont = style.fontFamily;
+    const painted = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          window.__titlePaintedAt = performance.now();
+        }, 0),
+      );
+    document.fonts.load(`${style.fontSize} ${style.fontFamily}`).then(painted, painted);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
@@ -67,7 +81,7 @@ async function startUpOnce(browser, url) {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__titlePaintedAt !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate(() => window.__titlePaintedAt);
+    return await page.evaluate(() => ({ at: window.__titlePaintedAt, font: window.__titleFont }));
   } finally {
     await context.close();
   }
@@ -80,7 +94,12 @@ export async function measureStartUp(browser, urls) {
   await startUpOnce(browser, urls.baseline);
   for (let i = 0; i < runs.startUp; i++) {
     for (const name of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
-      times[name].push(await startUpOnce(browser, urls[name]));
+      const { at, font } = await startUpOnce(browser, urls[name]);
+      // The app's title is measured as the player sees it: in the brand face, never a fallback.
+      if (name === 'app' && !font.includes(titleFont)) {
+        throw new Error(`The app's title was drawn in ${font}, not ${titleFont}`);
+      }
+      times[name].push(at);
     }
   }
   return { app: median(times.app), baseline: median(times.baseline), samples: times };

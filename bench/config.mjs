@@ -14,6 +14,7 @@ export const dohUrl = `http://127.0.0.1:${ports.doh}/resolve`;
 export const brandFonts = ['public/fonts/Acme-Regular.ttf', 'public/fonts/UbuntuMono-Regular.ttf'];
 
 export const title = 'Pazmoro';
+export const titleFont = 'Acme-Regular';
 
 export const runs = { startUp: 15, presses: 20, visitsEarly: 10, visitsLate: 100 };
 
