@@ -18,6 +18,8 @@ test('going offline shows the warning at size 18; back online with the probe ans
   const warning = page.getByText(WARNING);
   await expect(warning).toBeVisible();
   await expect(warning).toHaveCSS('font-size', '18px');
+  // Past the bar's entrance, so the picture shows it as the player reads it.
+  await page.waitForTimeout(500);
   await screenshot(page, 'home-offline-warning');
 
   await expect(warning).toBeHidden({ timeout: 10_000 });
