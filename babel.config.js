@@ -6,8 +6,8 @@ module.exports = function (api) {
     env: {
       production: {
         plugins: [
-          ['react-native-paper/babel', { mappings: require.resolve('./paper-mappings.js') }],
-          require.resolve('./ads-imports.js'),
+          ['react-native-paper/babel', { mappings: require.resolve('./bundler/paper_mappings.js') }],
+          require.resolve('./bundler/ads_imports.js'),
         ],
       },
     },

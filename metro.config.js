@@ -7,7 +7,7 @@ const config = getDefaultConfig(__dirname);
 // The ads SDK's AdsConsent decodes TC strings with @iabtcf/core (a third of the SDK's weight) in
 // getTCModel and getUserChoices only. The app reads neither: the consent SDK applies the
 // player's choices itself. A stub that says so stands in for the library.
-const tcStringStub = path.resolve(__dirname, 'metro/tc-string-stub.js');
+const tcStringStub = path.resolve(__dirname, 'bundler/tc_string_stub.js');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === '@iabtcf/core'
     ? { type: 'sourceFile', filePath: tcStringStub }
