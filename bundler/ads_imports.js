@@ -1,6 +1,6 @@
 // The ads SDK's index loads every ad format, the consent string parser among them. This babel
 // plugin points each name we import at the file that defines it; names not listed keep the index.
-const { dirname, join } = require('path');
+const { dirname, join, relative, sep } = require('path');
 
 const name = 'react-native-google-mobile-ads';
 // Its package exports only the index, so the files are reached by path.
@@ -26,7 +26,7 @@ const files = {
 module.exports = function adsImports({ types: t }) {
   return {
     visitor: {
-      ImportDeclaration(path) {
+      ImportDeclaration(path, state) {
         const node = path.node;
         if (node.source.value !== name || node.importKind === 'type') return;
         const kept = [];
@@ -48,7 +48,12 @@ module.exports = function adsImports({ types: t }) {
             exported === 'default'
               ? t.importDefaultSpecifier(local)
               : t.importSpecifier(local, t.identifier(exported));
-          direct.push(t.importDeclaration([replacement], t.stringLiteral(join(src, file))));
+          // Relative to the importing file, never absolute: Metro caches transforms by content, and
+          // another checkout on the same machine must not get this one's paths.
+          const from = dirname(state.filename);
+          const relativePath = relative(from, join(src, file)).split(sep).join('/');
+          const specifierPath = relativePath.startsWith('.') ? relativePath : `./${relativePath}`;
+          direct.push(t.importDeclaration([replacement], t.stringLiteral(specifierPath)));
         }
         if (direct.length === 0) return;
         if (kept.length > 0) direct.push(t.importDeclaration(kept, t.stringLiteral(name)));
