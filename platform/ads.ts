@@ -16,13 +16,7 @@ import type {
   InterstitialLoadCallbacks,
 } from './ads_interface';
 
-export type {
-  ConsentDebugGeography,
-  ConsentOptions,
-  ConsentState,
-  InterstitialAd,
-  InterstitialLoadCallbacks,
-} from './ads_interface';
+export type * from './ads_interface';
 
 /** Google's test interstitial unit for this platform. */
 export const testInterstitialAdUnitId: string = TestIds.INTERSTITIAL;

@@ -2,13 +2,7 @@
 import type { ConsentOptions, ConsentState, InterstitialLoadCallbacks } from './ads_interface';
 import { loadPreviewInterstitial } from './preview_interstitial';
 
-export type {
-  ConsentDebugGeography,
-  ConsentOptions,
-  ConsentState,
-  InterstitialAd,
-  InterstitialLoadCallbacks,
-} from './ads_interface';
+export type * from './ads_interface';
 export { AdOverlayHost } from './preview_interstitial';
 
 export const testInterstitialAdUnitId = 'web-preview-interstitial';

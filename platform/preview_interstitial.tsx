@@ -4,16 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { InterstitialAd, InterstitialLoadCallbacks } from './ads_interface';
+import { createStore } from './store';
 
 const LOAD_DELAY_MS = 800;
 
-let showing: PreviewInterstitial | null = null;
-const listeners = new Set<() => void>();
-
-function setShowing(ad: PreviewInterstitial | null): void {
-  showing = ad;
-  listeners.forEach((listener) => listener());
-}
+const showing = createStore<PreviewInterstitial | null>(null);
 
 class PreviewInterstitial implements InterstitialAd {
   private _onDismissed: (() => void) | undefined;
@@ -30,10 +25,10 @@ class PreviewInterstitial implements InterstitialAd {
 
   async show(): Promise<void> {
     if (this._disposed) throw new Error('The interstitial was disposed before it was shown.');
-    if (showing) throw new Error('Another interstitial is on screen.');
+    if (showing.get()) throw new Error('Another interstitial is on screen.');
     // The browser's back action is the system back action, which closes a full-screen ad.
     window.addEventListener('popstate', this.close);
-    setShowing(this);
+    showing.set(this);
   }
 
   /** The player closed the ad. */
@@ -49,9 +44,9 @@ class PreviewInterstitial implements InterstitialAd {
   }
 
   private _hide(): boolean {
-    if (showing !== this) return false;
+    if (showing.get() !== this) return false;
     window.removeEventListener('popstate', this.close);
-    setShowing(null);
+    showing.set(null);
     return true;
   }
 }
@@ -61,16 +56,9 @@ export function loadPreviewInterstitial(callbacks: InterstitialLoadCallbacks): v
   new PreviewInterstitial(callbacks);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
-const getShowing = () => showing;
-
 /** Draws the interstitial on screen, above everything: mount once, last in the app's root. */
 export function AdOverlayHost() {
-  const ad = useSyncExternalStore(subscribe, getShowing, getShowing);
+  const ad = useSyncExternalStore(showing.subscribe, showing.get, showing.get);
   if (!ad) return null;
 
   return (

@@ -5,23 +5,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { log } from './log';
-
-/** A tiny observable value, so roots and hosts that mount late still see what was set before. */
-function createStore<T>(initial: T) {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next: T) {
-      value = next;
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-  };
-}
+import { createStore } from './store';
 
 const rootStore = createStore<ReactElement | null>(null);
 let initialized = false;

@@ -8,13 +8,7 @@ import type {
   InterstitialLoadCallbacks,
 } from '../ads_interface';
 
-export type {
-  ConsentDebugGeography,
-  ConsentOptions,
-  ConsentState,
-  InterstitialAd,
-  InterstitialLoadCallbacks,
-} from '../ads_interface';
+export type * from '../ads_interface';
 
 export const testInterstitialAdUnitId = 'test-interstitial-unit';
 
