@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdOverlayHost } from '../platform/ads';
 import { useFontsReady } from '../platform/fonts';
 import { log } from '../platform/log';
+import { initialSafeAreaMetrics } from '../platform/safe_area';
 import {
   revealSystemBars,
   setEnabledSystemUIMode,
@@ -43,7 +44,7 @@ export function PazmoroApp({ theme }: { theme: AppTheme }) {
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
       <PaperProvider theme={theme}>
         <View
           style={styles.root}
