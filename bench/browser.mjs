@@ -87,13 +87,17 @@ async function startUpOnce(browser, url) {
   }
 }
 
-/** Milliseconds from navigation to the title painted; each run in a fresh context, alternating. */
+/**
+ * Milliseconds from navigation to the title painted, for each of `urls` (app, baseline, floor);
+ * each run in a fresh context, the order rotating from run to run.
+ */
 export async function measureStartUp(browser, urls) {
-  const times = { app: [], baseline: [] };
-  await startUpOnce(browser, urls.app); // warms the servers and the disk, not counted
-  await startUpOnce(browser, urls.baseline);
+  const names = ['app', 'baseline', 'floor'];
+  const times = Object.fromEntries(names.map((name) => [name, []]));
+  for (const name of names) await startUpOnce(browser, urls[name]); // warms the servers and the disk, not counted
   for (let i = 0; i < runs.startUp; i++) {
-    for (const name of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
+    for (let k = 0; k < names.length; k++) {
+      const name = names[(i + k) % names.length];
       const { at, font } = await startUpOnce(browser, urls[name]);
       // The app's title is measured as the player sees it: in the brand face, never a fallback.
       if (name === 'app' && !font.includes(titleFont)) {
@@ -102,7 +106,7 @@ export async function measureStartUp(browser, urls) {
       times[name].push(at);
     }
   }
-  return { app: median(times.app), baseline: median(times.baseline), samples: times };
+  return { ...Object.fromEntries(names.map((name) => [name, median(times[name])])), samples: times };
 }
 
 const gameFrame = '[data-testid="game-web-view"]';

@@ -3,7 +3,7 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { baselineDir, dohUrl, gamePageUrl, outDir, root } from './config.mjs';
+import { baselineDir, dohUrl, floorDir, gamePageUrl, outDir, root } from './config.mjs';
 
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 
@@ -29,11 +29,11 @@ function exportProject(name, cwd, env) {
   });
 }
 
-/** Builds both for android, ios and web; the app's web build talks to the bench's own servers. */
+/** Builds all three for android, ios and web; the app's web build talks to the bench's own servers. */
 export async function buildAll() {
   const env = { ...process.env };
   delete env.APP_ENV; // a release build would refuse the local addresses
-  const [app, baseline] = await Promise.all([
+  const [app, baseline, floor] = await Promise.all([
     exportProject('app', root, {
       ...env,
       EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl,
@@ -41,6 +41,7 @@ export async function buildAll() {
       EXPO_PUBLIC_PROBE_HOST: 'probe.pazmoro.test',
     }),
     exportProject('baseline', baselineDir, env),
+    exportProject('floor', floorDir, env),
   ]);
-  return { app, baseline };
+  return { app, baseline, floor };
 }

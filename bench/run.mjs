@@ -1,5 +1,7 @@
 // `npm run bench`: builds the app and the baseline, measures both in one run, prints one table
 // and exits non-zero when a budget is missed. `--no-build` reuses bench/out from an earlier run.
+// Rows marked "floor" measure bench/floor, the design's stack with one text, against the same
+// baseline: the part of each ratio the libraries take before the app adds anything.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -14,20 +16,24 @@ const began = performance.now();
 const step = (what) => console.error(`[bench ${((performance.now() - began) / 1000).toFixed(0)} s] ${what}`);
 
 const reuse = process.argv.includes('--no-build');
-let dirs = { app: resolve(outDir, 'app'), baseline: resolve(outDir, 'baseline') };
-if (
-  !reuse ||
-  !existsSync(resolve(dirs.app, 'metadata.json')) ||
-  !existsSync(resolve(dirs.baseline, 'metadata.json'))
-) {
-  step('exporting the app and the baseline');
+let dirs = {
+  app: resolve(outDir, 'app'),
+  baseline: resolve(outDir, 'baseline'),
+  floor: resolve(outDir, 'floor'),
+};
+if (!reuse || Object.values(dirs).some((dir) => !existsSync(resolve(dir, 'metadata.json')))) {
+  step('exporting the app, the baseline and the floor');
   dirs = await buildAll();
 }
 
-const size = { app: exportSizes(dirs.app), baseline: exportSizes(dirs.baseline) };
+const size = {
+  app: exportSizes(dirs.app),
+  baseline: exportSizes(dirs.baseline),
+  floor: exportSizes(dirs.floor),
+};
 
 step('starting servers and Chromium');
-const servers = await startServers({ appDir: dirs.app, baselineDir: dirs.baseline });
+const servers = await startServers({ appDir: dirs.app, baselineDir: dirs.baseline, floorDir: dirs.floor });
 const browser = await launch();
 let startUp, latency, heap;
 try {
@@ -47,15 +53,16 @@ const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const ms = (value) => `${value.toFixed(1)} ms`;
 const times = (ratio) => `${ratio.toFixed(2)}x`;
 
+const floorLabel = "bench/floor: the design's stack with one text";
 const rows = [];
 const row = (measure, app, baseline, ratio, budget, within) =>
   rows.push({ measure, app, baseline, ratio, budget, within });
 
-const sizeRow = (label, key, limit) => {
-  const ratio = size.app[key] / size.baseline[key];
+const sizeRow = (label, key, limit, of = 'app') => {
+  const ratio = size[of][key] / size.baseline[key];
   row(
     label,
-    kb(size.app[key]),
+    kb(size[of][key]),
     kb(size.baseline[key]),
     times(ratio),
     limit ? `≤ ${limit}x` : '–',
@@ -63,6 +70,7 @@ const sizeRow = (label, key, limit) => {
   );
 };
 sizeRow('Android size (Hermes bundle + assets, brand fonts apart)', 'android', budgets.androidSizeRatio);
+sizeRow(`Android size of the floor (${floorLabel})`, 'android', undefined, 'floor');
 sizeRow('iOS size (Hermes bundle + assets, brand fonts apart)', 'ios');
 sizeRow('Web JavaScript size', 'web');
 
@@ -74,6 +82,14 @@ row(
   times(startUpRatio),
   `≤ ${budgets.startUpRatio}x`,
   startUpRatio <= budgets.startUpRatio,
+);
+row(
+  `Start-up of the floor (${floorLabel})`,
+  ms(startUp.floor),
+  ms(startUp.baseline),
+  times(startUp.floor / startUp.baseline),
+  '–',
+  undefined,
 );
 
 const extra = latency.app - latency.minimal;

@@ -51,7 +51,7 @@ function listen(server, port) {
   });
 }
 
-export async function startServers({ appDir, baselineDir }) {
+export async function startServers({ appDir, baselineDir, floorDir }) {
   let waiters = [];
   const gameGets = {
     /** Resolves with the time (performance.now() of this process) of the next game page GET. */
@@ -91,6 +91,7 @@ export async function startServers({ appDir, baselineDir }) {
   const minimal = createServer((req, res) => send(res, 200, 'text/html; charset=utf-8', MINIMAL_PAGE));
   const app = createServer(createStaticHandler({ root: appDir, fallback: 'index.html' }));
   const baseline = createServer(createStaticHandler({ root: baselineDir, fallback: 'index.html' }));
+  const floor = createServer(createStaticHandler({ root: floorDir, fallback: 'index.html' }));
 
   const servers = await Promise.all([
     listen(app, ports.app),
@@ -98,6 +99,7 @@ export async function startServers({ appDir, baselineDir }) {
     listen(game, ports.game),
     listen(doh, ports.doh),
     listen(minimal, ports.minimal),
+    listen(floor, ports.floor),
   ]);
 
   return {
@@ -106,6 +108,7 @@ export async function startServers({ appDir, baselineDir }) {
       app: `http://127.0.0.1:${ports.app}/`,
       baseline: `http://127.0.0.1:${ports.baseline}/`,
       minimal: `http://127.0.0.1:${ports.minimal}/`,
+      floor: `http://127.0.0.1:${ports.floor}/`,
     },
     async stop() {
       await Promise.all(
