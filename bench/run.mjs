@@ -1,7 +1,7 @@
-// `npm run bench`: builds the app and the baseline, measures both in one run, prints one table
-// and exits non-zero when a budget is missed. `--no-build` reuses bench/out from an earlier run.
-// Rows marked "floor" measure bench/floor, the design's stack with one text, against the same
-// baseline: the part of each ratio the libraries take before the app adds anything.
+// `npm run bench`: builds the app, the baseline and the floor, measures them in one run, prints one
+// table and exits non-zero when a budget is missed. `--no-build` reuses bench/out from an earlier
+// run. The floor's rows (bench/floor, the design's stack with one text, against the same baseline)
+// show the part of each ratio the libraries take before the app adds anything.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';

@@ -6,14 +6,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 import { openInSystemBrowser } from './browser';
 import type { WebViewWidgetProps } from './web_view_controller';
 
-export { WebViewController } from './web_view_controller';
-export type {
-  JavaScriptMode,
-  NavigationDecision,
-  NavigationPolicy,
-  NavigationRequest,
-  WebViewWidgetProps,
-} from './web_view_controller';
+export * from './web_view_controller';
 
 // The library opens whatever fails its prefix list in the OS (intent:, market:, ...) before we are
 // asked: let every address through to navigationPolicy instead.

@@ -2,14 +2,7 @@ import { createElement, useEffect, useSyncExternalStore } from 'react';
 
 import type { WebViewWidgetProps } from './web_view_controller';
 
-export { WebViewController } from './web_view_controller';
-export type {
-  JavaScriptMode,
-  NavigationDecision,
-  NavigationPolicy,
-  NavigationRequest,
-  WebViewWidgetProps,
-} from './web_view_controller';
+export * from './web_view_controller';
 
 /**
  * The web preview's web view: an iframe of the page, driven by the same controller. The browser
