@@ -1,4 +1,9 @@
-import { testInterstitialAdUnitId, type ConsentOptions } from '../platform/ads';
+import {
+  testInterstitialAdUnitId,
+  type AdRequestConfiguration,
+  type ConsentOptions,
+  type PreviewAdsSettings,
+} from '../platform/ads';
 import { resolveBuildSettings } from './build_settings';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.
@@ -29,3 +34,9 @@ export const kAdsConsentDebugOptions: ConsentOptions = __DEV__
       testDeviceIdentifiers: settings.adsTestDeviceIds,
     }
   : {};
+
+export const kDohUrl = settings.dohUrl;
+
+export const kAdsRequestConfiguration: AdRequestConfiguration = { maxAdContentRating: 'PG' };
+
+export const kPreviewAds: PreviewAdsSettings = { init: 'ok', adLoad: 800, consent: 'not-required' };
