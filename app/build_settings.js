@@ -48,10 +48,14 @@ const RESERVED_DOMAINS = ['example.com', 'example.net', 'example.org'];
 
 const LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+// A URL parser reads a host whose last label is a number as an IPv4 address (0xcb.0.113.7 too).
+const NUMERIC_LABEL = /^(\d+|0x[0-9a-f]*)$/;
+/** @param {string} host */
+const endsInNumber = (host) => NUMERIC_LABEL.test(host.slice(host.lastIndexOf('.') + 1));
 const NON_ASCII = /[^\0-\x7f]/;
 // Controls, invisible (default-ignorable) and bidi-control code points, private use, surrogates
 // and non-characters: none belongs in a host name, and the URL parsers disagree about them.
-// Spelled without \p{…}, which Hermes does not parse.
+// Spelled out: not every Hermes knows \p{…}.
 const FORBIDDEN_IN_HOST =
   /[\0-\x1f\x7f-\x9f\xad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180b-\u180f\u200b-\u200f\u202a-\u202e\u2060-\u206f\u3164\ud800-\uf8ff\ufdd0-\ufdef\ufe00-\ufe0f\ufeff\uffa0\ufff0-\uffff]/;
 // An address is scheme://authority followed by the rest; the authority is cut where the WHATWG
@@ -247,7 +251,7 @@ function resolveBuildSettings(env, { release }) {
     } else if ('error' in site) {
       problem(name, `${quote(publisherSiteAddress)} is not a plain host name (like www.example-games.com)`);
     } else {
-      const unpublishable = unpublishableHost(site.ascii, IPV4.test(site.ascii));
+      const unpublishable = unpublishableHost(site.ascii, endsInNumber(site.ascii));
       if (unpublishable) problem(name, unpublishable);
     }
   }
@@ -255,7 +259,7 @@ function resolveBuildSettings(env, { release }) {
   const rawProbeHost = read('EXPO_PUBLIC_PROBE_HOST');
   const probe = asciiHost(rawProbeHost);
   let probeHost = rawProbeHost;
-  if ('error' in probe || !probe.ascii.includes('.') || /^\d+$/.test(probe.ascii.replace(/.*\./, ''))) {
+  if ('error' in probe || !probe.ascii.includes('.') || endsInNumber(probe.ascii)) {
     problem('EXPO_PUBLIC_PROBE_HOST', `${quote(rawProbeHost)} is not a host name`);
   } else {
     probeHost = probe.ascii;

@@ -414,6 +414,13 @@ describe.each(urlImplementations)('under %s', (_, implementation) => {
         /IP address/,
       ],
       [
+        'the publisher site as an IP address in hexadecimal',
+        true,
+        'EXPO_PUBLIC_PUBLISHER_SITE',
+        { EXPO_PUBLIC_PUBLISHER_SITE: '0xcb.0.113.7' },
+        /IP address/,
+      ],
+      [
         'the publisher site on example.com',
         true,
         'EXPO_PUBLIC_PUBLISHER_SITE',
