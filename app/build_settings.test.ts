@@ -13,6 +13,9 @@ const urlImplementations: [string, UrlClass][] = [
   ['Node’s URL', NodeURL as unknown as UrlClass],
   ['the phones’ URL', phonesURL],
 ];
+// React Native's own polyfill, which Expo's runtime replaces: a few regular expressions over the text.
+const reactNativeURL = jest.requireActual<{ URL: UrlClass }>('react-native/Libraries/Blob/URL').URL;
+const everyURL = [...urlImplementations.map(([, implementation]) => implementation), reactNativeURL];
 
 /** What a publisher sets for a store build. */
 const release: Env = {
@@ -789,8 +792,9 @@ describe.each(urlImplementations)('under %s', (_, implementation) => {
 
       // Whichever URL the phone, the browser or Node has, it reads the constant back unchanged.
       for (const address of [settings.gamePageUrl, settings.dohUrl]) {
-        for (const [, Implementation] of urlImplementations) {
-          expect(new Implementation(address).href).toBe(address);
+        const { hostname, origin } = new NodeURL(address);
+        for (const Implementation of everyURL) {
+          expect(new Implementation(address)).toMatchObject({ href: address, hostname, origin });
         }
       }
       expect(settings.gamePageUrl + settings.dohUrl + settings.probeHost).toMatch(/^[\x21-\x7e]+$/);
