@@ -41,18 +41,10 @@ export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
 export const kDohUrl = settings.dohUrl;
 
 /** The ads SDK's request configuration (who the ads are for), set before `initialize()`. */
-export const kAdsRequestConfiguration: {
-  maxAdContentRating: 'G' | 'PG' | 'T' | 'MA';
-  tagForChildDirectedTreatment?: boolean;
-  tagForUnderAgeOfConsent?: boolean;
-} = settings.adsRequestConfiguration;
+export const kAdsRequestConfiguration: AdRequestConfiguration = settings.adsRequestConfiguration;
 
 /** The web preview's ad service faults, for the browser suite; the phones ignore them. */
-export const kPreviewAds: {
-  init: 'ok' | 'fail' | 'fail-once' | 'hang';
-  adLoad: number | 'fail';
-  consent: 'not-required' | 'obtained' | 'unanswered' | 'error';
-} = settings.previewAds;
+export const kPreviewAds: PreviewAdsSettings = settings.previewAds;
 
 /** Lets a development build see the consent form on a test device, e.g. as if in the EEA. */
 export const kAdsConsentDebugOptions: ConsentOptions = __DEV__
@@ -61,9 +53,3 @@ export const kAdsConsentDebugOptions: ConsentOptions = __DEV__
       testDeviceIdentifiers: settings.adsTestDeviceIds,
     }
   : {};
-
-export const kDohUrl = settings.dohUrl;
-
-export const kAdsRequestConfiguration: AdRequestConfiguration = { maxAdContentRating: 'PG' };
-
-export const kPreviewAds: PreviewAdsSettings = { init: 'ok', adLoad: 800, consent: 'not-required' };

@@ -1,3 +1,4 @@
+import { testInterstitialAdUnitId } from '../platform/ads';
 import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
 
 const publisherUnit = 'ca-app-pub-1234567890123456/1234567890';
@@ -31,8 +32,8 @@ describe('kInterstitialAdUnitId', () => {
     globals.__DEV__ = isDevelopment;
     process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID = publisherUnit;
     let unitId = '';
+    // Build-time constants are read once per bundle: a fresh copy of the module is a fresh bundle.
     jest.isolateModules(() => {
-      jest.doMock('../platform/ads', () => ({ testInterstitialAdUnitId: 'platform-test-unit' }));
       unitId = jest.requireActual<typeof import('./constants')>('./constants').kInterstitialAdUnitId;
     });
     return unitId;
@@ -40,7 +41,7 @@ describe('kInterstitialAdUnitId', () => {
 
   it.each([
     ['the publisher’s unit in a release bundle', false, publisherUnit],
-    ['the platform’s test unit in a development bundle', true, 'platform-test-unit'],
+    ['the platform’s test unit in a development bundle', true, testInterstitialAdUnitId],
   ])('is %s', (_, isDevelopment, expected) => {
     expect(bundledUnitId(isDevelopment)).toBe(expected);
   });
