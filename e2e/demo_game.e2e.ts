@@ -91,6 +91,7 @@ test('the board, its moves and its clock survive going home and a second visit',
   await tile(page, 15).tap();
   await expect(game(page).getByText('Solved!')).toBeVisible();
   await expect(game(page).getByTestId('best')).toHaveText('2');
+  await expect(game(page).getByText('New best!', { exact: true })).toBeVisible();
   await screenshot(page, 'game-demo-solved');
 
   await backHome(page);

@@ -20,6 +20,7 @@
   const statusText = document.getElementById('status');
   const win = document.getElementById('win');
   const winText = document.getElementById('win-text');
+  const winBest = document.getElementById('win-best');
   const sizeButtons = Array.from(document.querySelectorAll('.size'));
 
   let size = 4;
@@ -141,8 +142,8 @@
       showBest();
       const time = kept.formatClock(kept.clockElapsed(clock, now()));
       const newBest = outcome.improved ? ' New best!' : '';
-      winText.textContent =
-        'You solved it in ' + plural(moves, ' move', ' moves') + ', ' + time + '.' + newBest;
+      winText.textContent = 'You solved it in ' + plural(moves, ' move', ' moves') + ', ' + time + '.';
+      winBest.hidden = !outcome.improved;
       // The status line tells screen readers; the focus stays where the player left it.
       statusText.textContent = 'Solved in ' + plural(moves, ' move', ' moves') + '!' + newBest;
       win.hidden = false;
