@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { appVersion } from './app/app_version';
 import { resolveBuildSettings } from './app/build_settings';
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
@@ -77,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ...config,
     name: 'Pazmoro',
     slug: 'pazmoro',
-    version: '1.0.0',
+    version: appVersion,
     orientation: 'landscape',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',

@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { log } from '../platform/log';
 import { renderApp } from '../test-utils';
-import { kGamePageUrl, kInterstitialAdUnitId } from './constants';
+import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
 
 const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
 const webView = jest.requireMock<typeof import('../platform/__mocks__/web_view')>('../platform/web_view');
@@ -14,7 +14,7 @@ const { callsTo, platformCalls } = jest.requireActual<typeof import('../platform
   '../platform/__mocks__/platform_calls',
 );
 
-const gamePageGet = `web view: GET ${kGamePageUrl} (JavaScript on)`;
+const gamePageGet = `web view: GET ${kGamePageUrl} (JavaScript on, user agent ends ${kUserAgentMarker})`;
 const adLoad = `ads: load ${kInterstitialAdUnitId}`;
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
@@ -181,43 +181,43 @@ const cycles: [string, Step[], Outcome][] = [
   ],
 ];
 
-describe('interstitial ad cycle', () => {
-  const ads: InstanceType<typeof fakeAds.FakeInterstitialAd>[] = [];
-  beforeEach(() => {
-    ads.length = 0;
-  });
+const ads: InstanceType<typeof fakeAds.FakeInterstitialAd>[] = [];
+beforeEach(() => {
+  ads.length = 0;
+});
 
-  async function run(step: Step, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
-    const newest = fakeAds.loads.at(-1)!;
-    switch (step) {
-      case 'open':
-        return openGame();
-      case 'back':
-        return act(() => navigation.goBack());
-      case 'fail':
-        return act(async () => newest.fail());
-      case 'load':
-        return act(async () => void ads.push(newest.load()));
-      case 'load, show fails':
-        return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().failToShow())));
-      case 'load, opening held':
-        return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().holdOpening())));
-      case 'ad opens':
-        return act(async () => ads.at(-1)!.open());
-      case 'dismiss':
-        return act(async () => ads.at(-1)!.dismiss());
-      case 'touch':
-        return act(() => webView.webViewEvents.touch());
-      case 'to background':
-        return act(() => appState.moveAppTo('background'));
-      case 'to foreground':
-        return act(() => appState.moveAppTo('active'));
-    }
+async function runStep(step: Step, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
+  const newest = fakeAds.loads.at(-1)!;
+  switch (step) {
+    case 'open':
+      return openGame();
+    case 'back':
+      return act(() => navigation.goBack());
+    case 'fail':
+      return act(async () => newest.fail());
+    case 'load':
+      return act(async () => void ads.push(newest.load()));
+    case 'load, show fails':
+      return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().failToShow())));
+    case 'load, opening held':
+      return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().holdOpening())));
+    case 'ad opens':
+      return act(async () => ads.at(-1)!.open());
+    case 'dismiss':
+      return act(async () => ads.at(-1)!.dismiss());
+    case 'touch':
+      return act(() => webView.webViewEvents.touch());
+    case 'to background':
+      return act(() => appState.moveAppTo('background'));
+    case 'to foreground':
+      return act(() => appState.moveAppTo('active'));
   }
+}
 
+describe('interstitial ad cycle', () => {
   it.each(cycles)('when the SDK %s', async (_, steps, expected) => {
     const { navigation } = await startApp();
-    for (const step of steps) await run(step, navigation);
+    for (const step of steps) await runStep(step, navigation);
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
     expect({
@@ -233,7 +233,7 @@ describe('interstitial ad cycle', () => {
   it('logs the warning, exactly, when the app is back to show an ad the player dropped by touching the game', async () => {
     const { navigation } = await startApp();
     for (const step of ['open', 'to background', 'load', 'touch', 'to foreground'] as const)
-      await run(step, navigation);
+      await runStep(step, navigation);
 
     const lines = jest.mocked(log).mock.calls.filter(([line]) => !line.startsWith('source '));
     expect(lines).toEqual([[WARNING]]);
@@ -249,6 +249,50 @@ describe('interstitial ad cycle', () => {
     await openGame();
 
     expect(callsTo('ads:', 'web view:')).toEqual([gamePageGet]);
+  });
+});
+
+describe('the page knows', () => {
+  it('that it runs inside the app: its user agent ends with the app and its version', async () => {
+    await startApp();
+    await openGame();
+
+    expect(kUserAgentMarker).toBe('Pazmoro/1.0.0');
+    expect(callsTo('web view: GET')).toEqual([gamePageGet]);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'when the app goes to the background and comes back',
+      ['open', 'to background', 'to foreground'],
+      ['hidden', 'visible'],
+    ],
+    ['while the visit’s ad covers it', ['open', 'load', 'dismiss'], ['hidden', 'visible']],
+    ['nothing while it stays in sight', ['open', 'touch'], []],
+  ])('that it is hidden: %s', async (_, steps, told) => {
+    const { navigation } = await startApp();
+    for (const step of steps) await runStep(step, navigation);
+
+    expect(callsTo('web view: page')).toEqual(told.map((state) => `web view: page ${state}`));
+  });
+});
+
+describe('the screen stays awake while the game is open', () => {
+  it.each<[string, Step[], string[]]>([
+    ['taken when the game opens', ['open'], ['on']],
+    ['released when the screen closes', ['open', 'back'], ['on', 'off']],
+    [
+      'released in the background and taken again on return',
+      ['open', 'to background', 'to foreground', 'back'],
+      ['on', 'off', 'on', 'off'],
+    ],
+    ['never taken at home', ['to background', 'to foreground'], []],
+  ])('%s', async (_, steps, expected) => {
+    const { navigation } = await startApp();
+    for (const step of steps) await runStep(step, navigation);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+    expect(callsTo('keep awake:')).toEqual(expected.map((state) => `keep awake: ${state} (game)`));
   });
 });
 

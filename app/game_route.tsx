@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../platform/use_observed';
 import { WebView } from '../platform/web_view';
-import { kGamePageUrl, kInterstitialAdUnitId } from './constants';
+import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
 import { GameLoadError } from './game_load_error';
 import { _GameRouteState } from './game_route_state';
 import { navigationPolicyFor } from './navigation_policy';
@@ -62,6 +62,7 @@ export function GameRoute({ navigation }: Props) {
   useBackAfterAd(state, navigation);
   const isOpen = useObserved(state.changes, () => state.isOpen);
   const loadFailed = useObserved(state.changes, () => state.loadFailed);
+  const pageHidden = useObserved(state.changes, () => state.pageHidden);
 
   return (
     <View style={styles.page}>
@@ -76,6 +77,8 @@ export function GameRoute({ navigation }: Props) {
               onLoadFailed={state.onPageLoadFailed}
               onRendererGone={state.onRendererGone}
               onTouch={state.onPlayerTouch}
+              applicationNameForUserAgent={kUserAgentMarker}
+              pageHidden={pageHidden}
               testID="game-web-view"
             />
           ) : null}

@@ -1,5 +1,6 @@
 import type { AdService, InterstitialAd } from '../platform/ads';
 import { currentAppState, onAppStateChange, type AppActivity } from '../platform/app_state';
+import { createKeepAwake } from '../platform/keep_awake';
 import { log } from '../platform/log';
 import { Observable, type Subscription } from '../platform/observable';
 import { WebViewController } from '../platform/web_view';
@@ -45,9 +46,12 @@ export class _GameRouteState {
   /** An ad loaded while the app was not in the foreground: shown when it comes back. */
   private _showOnForeground = false;
   private _adOnScreen: AdOnScreen = 'none';
+  private _appActive = true;
   private _loadFailed = false;
   /** When each automatic restart after a lost renderer happened, oldest first. */
   private readonly _rendererRestarts: number[] = [];
+  /** The screen stays on while the game is open and the app in the foreground. */
+  private readonly _keepAwake = createKeepAwake('game');
 
   constructor(services: GameVisitServices) {
     this._services = services;
@@ -85,6 +89,8 @@ export class _GameRouteState {
     controller.setJavaScriptEnabled(true);
     controller.loadRequest(new URL(this._services.gamePageUrl));
     this.controller = controller;
+    this._appActive = currentAppState() === 'active';
+    this._keepAwake.set(this._appActive);
     this._subscriptions.push(
       onAppStateChange(this._onAppStateChange),
       this._services.monitor.myStream.listen((status) => {
@@ -109,6 +115,7 @@ export class _GameRouteState {
     this._closed = true;
     this._pendingClose = undefined;
     this._subscriptions.forEach((subscription) => subscription.cancel());
+    this._keepAwake.set(false);
     this._interstitialAd?.dispose();
     this._interstitialAd = undefined;
   }
@@ -166,6 +173,11 @@ export class _GameRouteState {
   }
 
   private readonly _onAppStateChange = (state: AppActivity): void => {
+    // A browser drops its wake lock while the page is hidden and nothing takes it again: release
+    // it in the background and take it anew on return.
+    this._appActive = state === 'active';
+    this._keepAwake.set(this._appActive);
+    this.changes.emit();
     // Only a held ad waits for the foreground: one already handed over belongs to its own screen,
     // whatever the app state does while it is up (Android leaves active under the ad's activity).
     if (state !== 'active' || !this._showOnForeground) return;
@@ -179,6 +191,11 @@ export class _GameRouteState {
     this._interstitialAd?.dispose();
     this._interstitialAd = undefined;
   };
+
+  /** The game page is out of the player's sight: the app in the background, or an ad over it. */
+  get pageHidden(): boolean {
+    return !this._appActive || this._adOnScreen !== 'none';
+  }
 
   /** The visit's interstitial: asked to show and on its way, on screen, or none. */
   get adOnScreen(): AdOnScreen {

@@ -1,5 +1,4 @@
 import { act, render } from '@testing-library/react-native';
-import { WebView as SystemWebView } from 'react-native-webview';
 import type { WebViewProps as SystemWebViewProps } from 'react-native-webview/lib/WebView';
 
 import { openInSystemBrowser } from './browser';
@@ -10,14 +9,26 @@ jest.unmock('./web_view');
 // This file is the boundary: the test stands in for the native web view and calls what the
 // widget handed it, as Android and iOS would.
 jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { Component, createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: jest.fn(() => createElement(View)) };
+  const injectJavaScript = jest.fn();
+  const rendered = jest.fn();
+  class WebView extends Component {
+    injectJavaScript = injectJavaScript;
+    override render() {
+      rendered(this.props);
+      return createElement(View);
+    }
+  }
+  return { WebView, injectJavaScript, rendered };
 });
+const { injectJavaScript, rendered } = jest.requireMock<{ injectJavaScript: jest.Mock; rendered: jest.Mock }>(
+  'react-native-webview',
+);
 
 const game = 'https://game.example.com/game_s/pazmoro/';
 
-function renderWidget(decision: NavigationDecision) {
+function renderWidget(decision: NavigationDecision, extra: Partial<Parameters<typeof WebView>[0]> = {}) {
   const controller = new WebViewController();
   controller.setJavaScriptEnabled(true);
   controller.loadRequest(new URL(game));
@@ -30,14 +41,14 @@ function renderWidget(decision: NavigationDecision) {
       navigationPolicy={navigationPolicy}
       onLoadFailed={onLoadFailed}
       onRendererGone={onRendererGone}
+      {...extra}
     />,
   );
   return { controller, navigationPolicy, onLoadFailed, onRendererGone };
 }
 
 /** What the widget last handed the native web view. */
-const nativeProps = () =>
-  (SystemWebView as unknown as jest.Mock).mock.lastCall![0] as Required<SystemWebViewProps>;
+const nativeProps = () => rendered.mock.lastCall![0] as Required<SystemWebViewProps>;
 
 const request = (url: string, isTopFrame?: boolean) =>
   ({ url, isTopFrame, navigationType: 'click', loading: false, title: '', canGoBack: false }) as never;
@@ -129,5 +140,29 @@ describe('the system web view', () => {
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(props.injectedJavaScriptObject).toBeUndefined();
+  });
+
+  it('ends the user agent with the name it is given', () => {
+    renderWidget('allow', { applicationNameForUserAgent: 'Pazmoro/1.0.0' });
+    expect(nativeProps().applicationNameForUserAgent).toBe('Pazmoro/1.0.0');
+  });
+
+  it('tells the page when it is hidden and when it is visible again, once each', () => {
+    const controller = new WebViewController();
+    controller.loadRequest(new URL(game));
+    const ui = (pageHidden: boolean) => (
+      <WebView controller={controller} navigationPolicy={() => 'allow'} pageHidden={pageHidden} />
+    );
+    const { rerender } = render(ui(false));
+    expect(injectJavaScript).not.toHaveBeenCalled();
+
+    rerender(ui(true));
+    rerender(ui(true));
+    rerender(ui(false));
+
+    expect(injectJavaScript.mock.calls.map(([script]) => /\}\)\((true|false)\);/.exec(script)?.[1])).toEqual([
+      'true',
+      'false',
+    ]);
   });
 });

@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView as SystemWebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { openInSystemBrowser } from './browser';
+import { pageVisibilityScript } from './page_visibility';
 import { useObserved } from './use_observed';
 import type { WebViewProps } from './web_view_controller';
 
@@ -19,10 +21,14 @@ export function WebView({
   onLoadFailed,
   onRendererGone,
   onTouch,
+  applicationNameForUserAgent,
+  pageHidden = false,
   testID,
 }: WebViewProps) {
   const request = useObserved(controller.changes, () => controller.request);
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
+  const view = useRef<SystemWebView>(null);
+  usePageVisibility(view, pageHidden);
   if (!request) return null;
 
   const shouldStartLoad = (event: ShouldStartLoadRequest): boolean => {
@@ -53,9 +59,11 @@ export function WebView({
       <SystemWebView
         // A new request is a new load in a new view, even of the same address.
         key={request.id}
+        ref={view}
         testID={testID}
         source={{ uri: request.url, method: request.method }}
         javaScriptEnabled={javaScriptEnabled}
+        applicationNameForUserAgent={applicationNameForUserAgent}
         style={styles.webView}
         containerStyle={styles.webView}
         originWhitelist={everyAddress}
@@ -88,6 +96,16 @@ export function WebView({
       />
     </View>
   );
+}
+
+/** Tells the page each time it goes out of sight or comes back; a page starts visible. */
+function usePageVisibility(view: React.RefObject<SystemWebView | null>, hidden: boolean): void {
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current === hidden) return;
+    told.current = hidden;
+    view.current?.injectJavaScript(pageVisibilityScript(hidden));
+  }, [view, hidden]);
 }
 
 const styles = StyleSheet.create({

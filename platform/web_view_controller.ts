@@ -25,6 +25,10 @@ export interface WebViewProps {
   onRendererGone?: () => void;
   /** The player touched the page: called for every touch, from the first on. */
   onTouch?: () => void;
+  /** Added at the end of the web view's user agent (phones only: an iframe keeps the browser's). */
+  applicationNameForUserAgent?: string;
+  /** The page is out of sight (the app in the background, an ad over it): the page is told. */
+  pageHidden?: boolean;
   testID?: string;
 }
 

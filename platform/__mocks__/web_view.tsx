@@ -36,8 +36,14 @@ export const webViewEvents = {
 };
 
 export function WebView(props: WebViewProps) {
-  const { controller, testID } = props;
+  const { controller, testID, applicationNameForUserAgent, pageHidden = false } = props;
   const request = useObserved(controller.changes, () => controller.request);
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current === pageHidden) return;
+    told.current = pageHidden;
+    recordCall(`web view: page ${pageHidden ? 'hidden' : 'visible'}`);
+  }, [pageHidden]);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -50,17 +56,27 @@ export function WebView(props: WebViewProps) {
   }, []);
 
   if (!request) return null;
-  return <NativeView key={request.id} controller={controller} url={request.url} testID={testID} />;
+  return (
+    <NativeView
+      key={request.id}
+      controller={controller}
+      url={request.url}
+      userAgentEnd={applicationNameForUserAgent}
+      testID={testID}
+    />
+  );
 }
 
 /** One per request, as the real web view makes a new native view for every load. */
 function NativeView({
   controller,
   url,
+  userAgentEnd,
   testID,
 }: {
   controller: WebViewController;
   url: string;
+  userAgentEnd?: string;
   testID?: string;
 }) {
   // A native view sends its GET once, when it is created; StrictMode's second run of effects
@@ -69,7 +85,12 @@ function NativeView({
   useEffect(() => {
     if (sent.current) return;
     sent.current = true;
-    recordCall(`web view: GET ${url}${controller.javaScriptEnabled ? ' (JavaScript on)' : ''}`);
-  }, [controller, url]);
+    const details = [
+      controller.javaScriptEnabled && 'JavaScript on',
+      userAgentEnd && `user agent ends ${userAgentEnd}`,
+    ];
+    const note = details.filter(Boolean).join(', ');
+    recordCall(`web view: GET ${url}${note ? ` (${note})` : ''}`);
+  }, [controller, url, userAgentEnd]);
   return <Text testID={testID}>{url}</Text>;
 }
