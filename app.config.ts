@@ -2,12 +2,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 import { resolveBuildSettings } from './app/build_settings';
+import { colors } from './app/colors';
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
 const settings = resolveBuildSettings(process.env, { release });
 
-const yellow = '#FDCF4A';
+const { yellow } = colors;
 
 // Google's own SKAdNetwork identifier and those of the buyers it lists for AdMob.
 const skAdNetworkItems = [

@@ -15,6 +15,7 @@ const copied = [
   'app.config.ts',
   'package.json',
   'app/build_settings.js',
+  'app/colors.js',
   'assets',
   'public/fonts',
   'modules',
