@@ -15,7 +15,7 @@ const withBackupRules = (config) => {
     (mod) => {
       const xml = path.join(mod.modRequest.platformProjectRoot, 'app/src/main/res/xml');
       fs.mkdirSync(xml, { recursive: true });
-      for (const file of RULE_FILES) fs.copyFileSync(path.join(__dirname, file), path.join(xml, file));
+      for (const file of RULE_FILES) fs.copyFileSync(require.resolve(`./${file}`), path.join(xml, file));
       return mod;
     },
   ]);
