@@ -10,6 +10,7 @@ import { createConnectivityService } from '../platform/connectivity';
 import { useFontsReady } from '../platform/fonts';
 import { log } from '../platform/log';
 import { lockOrientationAsync } from '../platform/orientation';
+import { narrowPagePolicy } from '../platform/page_policy';
 import { createHostLookup } from '../platform/resolver';
 import { readInitialSafeArea } from '../platform/safe_area';
 import { setStatusBarStyle } from '../platform/system_bars';
@@ -19,6 +20,7 @@ import {
   kAdsConsentDebugOptions,
   kAdsRequestConfiguration,
   kDohUrl,
+  kGamePageUrl,
   kPreviewAds,
   kProbeHost,
 } from './constants';
@@ -66,6 +68,7 @@ function tolerate(what: string, request: () => Promise<void> | void): Promise<vo
  * shows nothing, splash held, until the system interface is set up; then the shell starts.
  */
 export async function main(): Promise<void> {
+  narrowPagePolicy({ gamePageUrl: kGamePageUrl, dohUrl: kDohUrl });
   keepSplashScreen();
   const program = createProgram();
   let startShell!: () => void;
