@@ -89,7 +89,7 @@ function PageView({
   const shouldStartLoad = (event: ShouldStartLoadRequest): boolean => {
     // The view is on its way out: nothing more loads in it.
     if (page.current.left) return false;
-    // Android asks for top frames only and leaves isTopFrame out of its synchronous request.
+    // Android's synchronous request has no isTopFrame: whatever it asks about counts as the top frame.
     const isTopFrame = event.isTopFrame !== false;
     const decision = navigationPolicy({ url: event.url, isTopFrame, isNewWindow: false });
     if (decision === 'allow') return true;
@@ -109,7 +109,7 @@ function PageView({
   // iOS reports a load start only for what the policy allowed, before the request goes out;
   // Android reports it when the new page commits, whether it asked or not.
   const loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => void watchTopFrame(nativeEvent.url);
-  // Both report a start and a finish here; on iOS also the page's own history changes.
+  // In 13.16.1 the library sends the same starts and finishes here; watched too, should it send more.
   const navigationChanged = (state: WebViewNavigation): void => void watchTopFrame(state.url);
   const loaded = ({ nativeEvent }: WebViewNavigationEvent): void => {
     if (!watchTopFrame(nativeEvent.url)) page.current.loaded = true;
