@@ -67,12 +67,228 @@ describe('game screen', () => {
   it('answers navigations with the policy for the game page', async () => {
     await startApp();
     await openGame();
-    const navigate = (url: string, isNewWindow = false) =>
-      webView.webViewEvents.navigate({ url, isTopFrame: true, isNewWindow });
+    act(() => webView.webViewEvents.pageLoaded());
+    const navigate = (url: string, isNewWindow = false) => {
+      let decision: string | undefined;
+      act(() => {
+        decision = webView.webViewEvents.navigate({ url, isTopFrame: true, isNewWindow });
+      });
+      return decision;
+    };
 
     expect(navigate(new URL('?level=2', kGamePageUrl).href)).toBe('allow');
     expect(navigate('https://elsewhere.example.net/', true)).toBe('openExternally');
     expect(navigate('intent://scan/#Intent;end')).toBe('refuse');
+    expect(callsTo('web view:', 'browser:')).toEqual([
+      gamePageGet,
+      'browser: open https://elsewhere.example.net/',
+    ]);
+  });
+});
+
+/** What the page or the player does next in the game. */
+type PageStep =
+  /** The game page finishes its first load in the newest view. */
+  | 'loaded'
+  | 'try again'
+  | 'back'
+  | 'open'
+  /** The top frame loads an address without the policy's say (an Android form POST). */
+  | ['post', string]
+  /** The page asks to go to an address in its own frame (a link, a script, a redirect). */
+  | ['link', string]
+  | ['pop-up', string];
+
+const payment = 'https://pay.example.net/checkout';
+const stop = 'web view: stop loading';
+
+const leavingCases: [string, PageStep[], { calls: string[]; sees: 'game' | 'panel' }][] = [
+  [
+    'a POST off the origin after the game loaded is stopped, and the game page requested again',
+    ['open', 'loaded', ['post', payment]],
+    { calls: [gamePageGet, stop, gamePageGet], sees: 'game' },
+  ],
+  [
+    'the game’s own navigations inside its origin change nothing',
+    [
+      'open',
+      'loaded',
+      ['post', new URL('level/2', kGamePageUrl).href],
+      ['link', new URL('#menu', kGamePageUrl).href],
+    ],
+    { calls: [gamePageGet], sees: 'game' },
+  ],
+  [
+    'a redirect off the origin before the game loaded, seen at load start, shows the failure panel',
+    ['open', ['post', payment]],
+    { calls: [gamePageGet, stop], sees: 'panel' },
+  ],
+  [
+    'a redirect off the origin before the game loaded, asked about, shows the panel and opens no browser',
+    ['open', ['link', payment]],
+    { calls: [gamePageGet, stop], sees: 'panel' },
+  ],
+  [
+    'a link off the origin after the game loaded opens the browser and keeps the game',
+    ['open', 'loaded', ['link', payment]],
+    { calls: [gamePageGet, `browser: open ${payment}`], sees: 'game' },
+  ],
+  [
+    'a page that posts off the origin on every load comes back three times a visit, then the panel',
+    [
+      'open',
+      'loaded',
+      ['post', payment],
+      'loaded',
+      ['post', payment],
+      'loaded',
+      ['post', payment],
+      'loaded',
+      ['post', payment],
+    ],
+    { calls: [gamePageGet, stop, gamePageGet, stop, gamePageGet, stop, gamePageGet, stop], sees: 'panel' },
+  ],
+  [
+    '"Try again" after the third comes back with the panel at the next load off the origin',
+    [
+      'open',
+      ...Array<PageStep[]>(4)
+        .fill(['loaded', ['post', payment]])
+        .flat(),
+      'try again',
+      'loaded',
+      ['post', payment],
+    ],
+    {
+      calls: [gamePageGet, stop, gamePageGet, stop, gamePageGet, stop, gamePageGet, stop, gamePageGet, stop],
+      sees: 'panel',
+    },
+  ],
+  [
+    'a new visit counts from zero again',
+    [
+      'open',
+      ...Array<PageStep[]>(4)
+        .fill(['loaded', ['post', payment]])
+        .flat(),
+      'back',
+      'open',
+      'loaded',
+      ['post', payment],
+    ],
+    {
+      calls: [
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+      ],
+      sees: 'game',
+    },
+  ],
+  [
+    'a pop-up to the game’s own origin opens in the browser and keeps the running game',
+    ['open', 'loaded', ['pop-up', new URL('help', kGamePageUrl).href]],
+    { calls: [gamePageGet, `browser: open ${new URL('help', kGamePageUrl).href}`], sees: 'game' },
+  ],
+];
+
+describe('game screen when the page leaves the game’s origin', () => {
+  async function run(step: PageStep, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
+    if (step === 'open') return openGame();
+    if (step === 'back') {
+      act(() => navigation.goBack());
+      return screen.findByTestId('start-button');
+    }
+    if (step === 'try again') return userEvent.press(screen.getByTestId('try-again'));
+    if (step === 'loaded') return act(() => webView.webViewEvents.pageLoaded());
+    const [what, url] = step;
+    return act(() => {
+      if (what === 'post') webView.webViewEvents.topFrameLoadStart(url);
+      else webView.webViewEvents.navigate({ url, isTopFrame: true, isNewWindow: what === 'pop-up' });
+    });
+  }
+
+  it.each(leavingCases)('%s', async (_, steps, expected) => {
+    const { navigation } = await startApp();
+    for (const step of steps) await run(step, navigation);
+
+    expect(callsTo('web view:', 'browser:')).toEqual(expected.calls);
+    const testIds = { game: 'game-web-view', panel: 'game-load-error' };
+    expect(screen.getByTestId(testIds[expected.sees])).toBeOnTheScreen();
+  });
+
+  it('logs each load it stops, with what it does about it', async () => {
+    const { navigation } = await startApp();
+    for (const step of ['open', ['post', payment], 'try again'] as PageStep[]) await run(step, navigation);
+    for (let load = 0; load < 4; load += 1) {
+      await run('loaded', navigation);
+      await run(['post', payment], navigation);
+    }
+
+    const lines = jest.mocked(log).mock.calls.filter(([line]) => !line.startsWith('source '));
+    expect(lines).toEqual([
+      [`Game page went to ${payment} before it loaded: showing the failure panel`],
+      [`Stopped a load of ${payment}: requesting the game page again (1 of 3)`],
+      [`Stopped a load of ${payment}: requesting the game page again (2 of 3)`],
+      [`Stopped a load of ${payment}: requesting the game page again (3 of 3)`],
+      [`Stopped a load of ${payment}: the game page came back 3 times, showing the failure panel`],
+    ]);
+  });
+
+  describe('the system browser', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('opens at most once a second, and not in the first 2 s after the player is back', async () => {
+      renderApp();
+      const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await player.press(await screen.findByTestId('start-button'));
+      await screen.findByTestId('game-web-view');
+      act(() => webView.webViewEvents.pageLoaded());
+      const link = (name: string) =>
+        act(() => {
+          webView.webViewEvents.navigate({
+            url: `https://${name}.example.net/`,
+            isTopFrame: true,
+            isNewWindow: false,
+          });
+        });
+      const popUp = (name: string) =>
+        act(() => {
+          webView.webViewEvents.navigate({
+            url: `https://${name}.example.net/`,
+            isTopFrame: true,
+            isNewWindow: true,
+          });
+        });
+      platformCalls.length = 0;
+
+      link('first');
+      popUp('too-soon');
+      act(() => jest.advanceTimersByTime(1_000));
+      popUp('second');
+      act(() => appState.moveAppTo('background'));
+      act(() => jest.advanceTimersByTime(60_000));
+      act(() => appState.moveAppTo('active'));
+      link('right-after-return');
+      act(() => jest.advanceTimersByTime(2_000));
+      link('third');
+
+      expect(callsTo('browser:', 'web view: GET', 'web view: stop')).toEqual([
+        'browser: open https://first.example.net/',
+        'browser: open https://second.example.net/',
+        'browser: open https://third.example.net/',
+      ]);
+      expect(screen.getByTestId('game-web-view')).toHaveTextContent(kGamePageUrl);
+    });
   });
 });
 

@@ -58,6 +58,7 @@ function useBackAfterAd(state: _GameRouteState, navigation: Props['navigation'])
 }
 
 export function GameRoute({ navigation }: Props) {
+  const { systemBrowser } = useProgram();
   const state = useGameVisit();
   useBackAfterAd(state, navigation);
   const isOpen = useObserved(state.changes, () => state.isOpen);
@@ -74,6 +75,8 @@ export function GameRoute({ navigation }: Props) {
             <WebView
               controller={state.controller}
               navigationPolicy={gameNavigationPolicy}
+              openExternally={systemBrowser.open}
+              onForeignLoad={state.onForeignLoad}
               onLoadFailed={state.onPageLoadFailed}
               onRendererGone={state.onRendererGone}
               onTouch={state.onPlayerTouch}

@@ -3,7 +3,7 @@ import { currentAppState, onAppStateChange, type AppActivity } from '../platform
 import { createKeepAwake } from '../platform/keep_awake';
 import { log } from '../platform/log';
 import { Observable, type Subscription } from '../platform/observable';
-import { WebViewController } from '../platform/web_view';
+import { WebViewController, type ForeignLoad } from '../platform/web_view';
 import type { AdsSetup } from './ads_setup';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { SystemBarController } from './system_bar_controller';
@@ -23,6 +23,8 @@ export type AdOnScreen = 'none' | 'opening' | 'showing';
 
 const kRestartWindowMs = 60_000;
 const kMaxRestartsPerWindow = 3;
+/** Times a visit brings the game page back after stopping a load off its origin. */
+const kMaxForeignLoadReloads = 3;
 
 /**
  * Everything one visit of the game screen holds; a new visit gets a new one. Making one starts
@@ -50,6 +52,7 @@ export class _GameRouteState {
   private _loadFailed = false;
   /** When each automatic restart after a lost renderer happened, oldest first. */
   private readonly _rendererRestarts: number[] = [];
+  private _foreignLoadReloads = 0;
   /** The screen stays on while the game is open and the app in the foreground. */
   private readonly _keepAwake = createKeepAwake('game');
 
@@ -234,6 +237,30 @@ export class _GameRouteState {
     }
     this._rendererRestarts.push(now);
     this._requestGamePage();
+  };
+
+  /**
+   * The page went off the game's origin past the policy and the web view stopped it. Before the
+   * game page had loaded, the page itself is not there (a redirect elsewhere): the failure panel.
+   * After, the game page comes back, a few times a visit: a page that leaves on every load would
+   * otherwise loop.
+   */
+  readonly onForeignLoad = ({ url, beforePageLoaded }: ForeignLoad): void => {
+    if (beforePageLoaded) {
+      log(`Game page went to ${url} before it loaded: showing the failure panel`);
+      this._setLoadFailed(true);
+    } else if (this._foreignLoadReloads >= kMaxForeignLoadReloads) {
+      log(
+        `Stopped a load of ${url}: the game page came back ${kMaxForeignLoadReloads} times, showing the failure panel`,
+      );
+      this._setLoadFailed(true);
+    } else {
+      this._foreignLoadReloads += 1;
+      log(
+        `Stopped a load of ${url}: requesting the game page again (${this._foreignLoadReloads} of ${kMaxForeignLoadReloads})`,
+      );
+      this._requestGamePage();
+    }
   };
 
   /** "Try again": a new request for the game page. */

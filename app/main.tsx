@@ -32,6 +32,7 @@ import { linking, type NavigationRef, type RouteList } from './routes';
 import { SnackBarHost } from './snack_bar_host';
 import { SnackBarQueue } from './snack_bar_queue';
 import { SystemBarController } from './system_bar_controller';
+import { SystemBrowser } from './system_browser';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RouteList>();
@@ -52,6 +53,7 @@ export function createProgram(): Program {
     }),
     snackBars: new SnackBarQueue(),
     systemBars: new SystemBarController(),
+    systemBrowser: new SystemBrowser(),
     initialSafeArea: readInitialSafeArea(),
   };
 }

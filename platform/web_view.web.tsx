@@ -7,8 +7,12 @@ export * from './web_view_controller';
 
 /**
  * The web preview's web view: an iframe of the page, driven by the same controller. The browser
- * keeps the page's navigations inside the frame (no top navigation) and opens its pop-ups in new
- * tabs, so the navigation policy has nothing left to decide here.
+ * keeps what rules it can: the page never navigates the app's own page (no top navigation in the
+ * sandbox), starts no download (no allow-downloads), and its pop-ups open in new tabs, one per tap
+ * (the browser's pop-up blocker), never in the frame. What it cannot: the frame's own navigations
+ * are the browser's business, and a cross-origin frame's address cannot be read, so a page that
+ * leaves its origin inside the frame is neither seen nor stopped (no navigationPolicy, no
+ * onForeignLoad here), and its pop-ups skip openExternally's rate limit.
  */
 export function WebView({ controller, onLoadFailed, onTouch, testID }: WebViewProps) {
   const request = useObserved(controller.changes, () => controller.request);

@@ -1,5 +1,7 @@
 // Stands in for the system web view: shows the address it would have loaded, logs each GET as the
 // native view would send it (once per view it mounts), and lets tests report what the page does.
+// It keeps the widget's promises: pop-ups and what the policy lets out go to openExternally, and a
+// top frame that leaves the game's origin is stopped ("web view: stop loading") and reported.
 import { useEffect, useRef, type RefObject } from 'react';
 import { Text } from 'react-native';
 
@@ -15,16 +17,49 @@ import { recordCall } from './platform_calls';
 export * from '../web_view_controller';
 
 let shown: RefObject<WebViewProps> | undefined;
+/** For each controller, the request whose page has finished its first load. */
+const loadedRequests = new WeakMap<WebViewController, number>();
 
 function onScreen(): WebViewProps {
   if (!shown) throw new Error('no web view on the screen');
   return shown.current;
 }
 
+const pageLoaded = ({ controller }: WebViewProps) =>
+  controller.request !== undefined && loadedRequests.get(controller) === controller.request.id;
+
+function leave(props: WebViewProps, url: string): void {
+  recordCall('web view: stop loading');
+  props.onForeignLoad?.({ url, beforePageLoaded: !pageLoaded(props) });
+}
+
 /** What the system web view on the screen would report; call inside act(). */
 export const webViewEvents = {
-  /** A navigation or pop-up the page asks for; returns the web view's answer. */
-  navigate: (request: NavigationRequest): NavigationDecision => onScreen().navigationPolicy(request),
+  /** The page in the newest view has finished its first load. */
+  pageLoaded: () => {
+    const { controller } = onScreen();
+    if (controller.request) loadedRequests.set(controller, controller.request.id);
+  },
+  /**
+   * A navigation or pop-up the page asks for (a link, a script, a redirect), acted on as the web
+   * view acts on the policy's answer; returns the answer.
+   */
+  navigate: (request: NavigationRequest): NavigationDecision => {
+    const props = onScreen();
+    const decision = props.navigationPolicy(request);
+    if (request.isNewWindow) {
+      if (decision !== 'refuse') props.openExternally(request.url);
+    } else if (decision === 'openExternally') {
+      if (request.isTopFrame && !pageLoaded(props)) leave(props, request.url);
+      else props.openExternally(request.url);
+    }
+    return decision;
+  },
+  /** The top frame started loading `url` without the policy's say (an Android POST, a late answer). */
+  topFrameLoadStart: (url: string) => {
+    const props = onScreen();
+    if (props.navigationPolicy({ url, isTopFrame: true, isNewWindow: false }) !== 'allow') leave(props, url);
+  },
   /** The page itself could not be reached. */
   loadError: () => onScreen().onLoadFailed?.(),
   /** The page answered with an HTTP error status. */
