@@ -468,6 +468,70 @@ describe('interstitial ad cycle', () => {
   });
 });
 
+describe('loading feedback', () => {
+  const loadingBar = () => screen.queryByRole('progressbar', { name: 'Loading the game' });
+
+  it('shows a progress bar from the opening until the page is up, with the load’s progress', async () => {
+    await startApp();
+    await openGame();
+    expect(loadingBar()).toBeOnTheScreen();
+    expect(loadingBar()).toHaveAccessibilityValue({});
+
+    act(() => webView.webViewEvents.loadProgress(0.4));
+    expect(loadingBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 40 });
+
+    act(() => webView.webViewEvents.pageLoaded());
+    expect(loadingBar()).not.toBeOnTheScreen();
+  });
+
+  it('shows nothing for the page’s own navigations once it is up', async () => {
+    await startApp();
+    await openGame();
+    act(() => webView.webViewEvents.pageLoaded());
+
+    act(
+      () =>
+        void webView.webViewEvents.navigate({
+          url: `${kGamePageUrl}level/2`,
+          isTopFrame: true,
+          isNewWindow: false,
+        }),
+    );
+    act(() => webView.webViewEvents.loadProgress(0.2));
+
+    expect(loadingBar()).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      '"Try again"',
+      async () => {
+        act(() => webView.webViewEvents.loadError());
+        await userEvent.press(screen.getByTestId('try-again'));
+      },
+    ],
+    ['a renderer restart', async () => act(() => webView.webViewEvents.processGone())],
+  ])('shows again for the load the app asks for after %s', async (_, askAgain) => {
+    await startApp();
+    await openGame();
+    act(() => webView.webViewEvents.pageLoaded());
+
+    await askAgain();
+
+    expect(await screen.findByRole('progressbar', { name: 'Loading the game' })).toBeOnTheScreen();
+  });
+
+  it('gives way to the failure panel when the load fails', async () => {
+    await startApp();
+    await openGame();
+
+    act(() => webView.webViewEvents.loadError());
+
+    expect(loadingBar()).not.toBeOnTheScreen();
+    expect(screen.getByTestId('game-load-error')).toBeOnTheScreen();
+  });
+});
+
 describe('the page knows', () => {
   it('that it runs inside the app: its user agent ends with the app and its version', async () => {
     await startApp();

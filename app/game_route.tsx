@@ -9,6 +9,7 @@ import { WebView } from '../platform/web_view';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
 import { GameLoadError } from './game_load_error';
 import { _GameRouteState } from './game_route_state';
+import { LoadingBar } from './loading_bar';
 import { navigationPolicyFor } from './navigation_policy';
 import { useProgram } from './program';
 import type { RouteList } from './routes';
@@ -64,6 +65,8 @@ export function GameRoute({ navigation }: Props) {
   const isOpen = useObserved(state.changes, () => state.isOpen);
   const loadFailed = useObserved(state.changes, () => state.loadFailed);
   const pageHidden = useObserved(state.changes, () => state.pageHidden);
+  const pageLoading = useObserved(state.changes, () => state.pageLoading);
+  const loadProgress = useObserved(state.changes, () => state.loadProgress ?? null);
 
   return (
     <View style={styles.page}>
@@ -80,11 +83,14 @@ export function GameRoute({ navigation }: Props) {
               onLoadFailed={state.onPageLoadFailed}
               onRendererGone={state.onRendererGone}
               onTouch={state.onPlayerTouch}
+              onLoadProgress={state.onLoadProgress}
+              onPageLoaded={state.onPageLoaded}
               applicationNameForUserAgent={kUserAgentMarker}
               pageHidden={pageHidden}
               testID="game-web-view"
             />
           ) : null}
+          {isOpen && pageLoading ? <LoadingBar progress={loadProgress} /> : null}
         </View>
       </SafeAreaView>
     </View>

@@ -50,6 +50,8 @@ export class _GameRouteState {
   private _adOnScreen: AdOnScreen = 'none';
   private _appActive = true;
   private _loadFailed = false;
+  /** The load the app asked for, until the page is up: its progress, null while none is known. */
+  private _loading: { progress: number | null } | undefined;
   /** When each automatic restart after a lost renderer happened, oldest first. */
   private readonly _rendererRestarts: number[] = [];
   private _foreignLoadReloads = 0;
@@ -92,6 +94,7 @@ export class _GameRouteState {
     controller.setJavaScriptEnabled(true);
     controller.loadRequest(new URL(this._services.gamePageUrl));
     this.controller = controller;
+    this._loading = { progress: null };
     this._appActive = currentAppState() === 'active';
     this._keepAwake.set(this._appActive);
     this._subscriptions.push(
@@ -225,6 +228,27 @@ export class _GameRouteState {
   /** The game page (not something inside it) failed to load. */
   readonly onPageLoadFailed = (): void => this._setLoadFailed(true);
 
+  /** The load the app asked for, while it runs: how far it has come (0 to 1), or null when unknown. */
+  get loadProgress(): number | null | undefined {
+    return this._loading?.progress;
+  }
+
+  get pageLoading(): boolean {
+    return this._loading !== undefined && !this._loadFailed;
+  }
+
+  readonly onLoadProgress = (progress: number): void => {
+    if (!this._loading) return;
+    this._loading = { progress };
+    this.changes.emit();
+  };
+
+  readonly onPageLoaded = (): void => {
+    if (!this._loading) return;
+    this._loading = undefined;
+    this.changes.emit();
+  };
+
   /** A lost renderer leaves a blank view: start over in a new one, unless it keeps dying. */
   readonly onRendererGone = (): void => {
     const now = Date.now();
@@ -276,6 +300,8 @@ export class _GameRouteState {
 
   private _requestGamePage(): void {
     this.controller.loadRequest(new URL(this._services.gamePageUrl));
+    this._loading = { progress: null };
+    this.changes.emit();
   }
 
   private _setLoadFailed(loadFailed: boolean): void {

@@ -8,6 +8,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from './log';
@@ -69,6 +70,8 @@ function PageView({
   onForeignLoad,
   onLoadFailed,
   onRendererGone,
+  onLoadProgress,
+  onPageLoaded,
   applicationNameForUserAgent,
   pageHidden = false,
 }: WebViewProps & { request: WebViewRequest; javaScriptEnabled: boolean }) {
@@ -117,7 +120,13 @@ function PageView({
   // In 13.16.1 the library sends the same starts and finishes here; watched too, should it send more.
   const navigationChanged = (state: WebViewNavigation): void => void watchTopFrame(state.url);
   const loaded = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    if (!watchTopFrame(nativeEvent.url)) page.current.loaded = true;
+    if (watchTopFrame(nativeEvent.url) || page.current.loaded) return;
+    page.current.loaded = true;
+    onPageLoaded?.();
+  };
+  // The page's own navigations later report progress too: only the first load is the app's.
+  const progressed = ({ nativeEvent }: WebViewProgressEvent): void => {
+    if (!page.current.loaded) onLoadProgress?.(nativeEvent.progress);
   };
 
   return (
@@ -134,6 +143,7 @@ function PageView({
       onLoadStart={loadStarted}
       onNavigationStateChange={navigationChanged}
       onLoad={loaded}
+      onLoadProgress={progressed}
       // Kept on: with it off, a pop-up's address loads in this view unchecked.
       setSupportMultipleWindows
       onOpenWindow={openWindow}

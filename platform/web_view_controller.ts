@@ -36,6 +36,10 @@ export interface WebViewProps {
   onForeignLoad?: (load: ForeignLoad) => void;
   /** The page itself could not be loaded: no answer, or an HTTP error status. */
   onLoadFailed?: () => void;
+  /** How far the load the app asked for has come, 0 to 1 (the phones only; not the page's own navigations). */
+  onLoadProgress?: (progress: number) => void;
+  /** The load the app asked for has finished: the game page is up. */
+  onPageLoaded?: () => void;
   /** The web view's renderer is gone: it shows nothing until it is mounted again. */
   onRendererGone?: () => void;
   /** The player touched the page: called for every touch, from the first on. */

@@ -35,10 +35,17 @@ function leave(props: WebViewProps, url: string): void {
 
 /** What the system web view on the screen would report; call inside act(). */
 export const webViewEvents = {
+  /** The load of the newest view has come `progress` (0 to 1) of the way. */
+  loadProgress: (progress: number) => {
+    const props = onScreen();
+    if (!pageLoaded(props)) props.onLoadProgress?.(progress);
+  },
   /** The page in the newest view has finished its first load. */
   pageLoaded: () => {
-    const { controller } = onScreen();
-    if (controller.request) loadedRequests.set(controller, controller.request.id);
+    const props = onScreen();
+    if (!props.controller.request || pageLoaded(props)) return;
+    loadedRequests.set(props.controller, props.controller.request.id);
+    props.onPageLoaded?.();
   },
   /**
    * A navigation or pop-up the page asks for (a link, a script, a redirect), acted on as the web
