@@ -4,15 +4,41 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// react-native-paper animates a pressed button's shadow natively only on old React Native
-// versions, and React Native's test setup reports such a version: silence that one complaint.
+// Two complaints about library code, not ours: react-native-paper animates a pressed button's
+// shadow natively only on old React Native versions, which React Native's test setup reports; and
+// React Native's own Animated looks up native views with findNodeHandle, which StrictMode flags.
+const libraryComplaints = [
+  'is not supported by native animated module',
+  'findNodeHandle is deprecated in StrictMode',
+];
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (String(args[0]).includes('is not supported by native animated module')) return;
+  if (libraryComplaints.some((complaint) => String(args[0]).includes(complaint))) return;
   consoleError(...args);
 });
 
-// Every render of the home screen starts the connectivity monitor: keep it on fakes that tests
-// drive. A test of an adapter itself unmocks it.
+// Every test runs on the platform's fakes (platform/__mocks__), which write one ordered call log.
+// A test of an adapter itself unmocks its own module.
+jest.mock('./platform/ads');
+jest.mock('./platform/app_state');
+jest.mock('./platform/browser');
 jest.mock('./platform/connectivity');
+jest.mock('./platform/log');
+jest.mock('./platform/orientation');
 jest.mock('./platform/resolver');
+jest.mock('./platform/system_bars');
+jest.mock('./platform/toolkit');
+jest.mock('./platform/web_view');
+
+beforeEach(() => {
+  jest.requireActual<typeof import('./platform/__mocks__/platform_calls')>(
+    './platform/__mocks__/platform_calls',
+  ).platformCalls.length = 0;
+  jest.requireMock<typeof import('./platform/__mocks__/ads')>('./platform/ads').resetFakeAds();
+  jest
+    .requireMock<typeof import('./platform/__mocks__/app_state')>('./platform/app_state')
+    .resetFakeAppState();
+  jest
+    .requireMock<typeof import('./platform/__mocks__/connectivity')>('./platform/connectivity')
+    .resetFakeConnectivity();
+});

@@ -1,25 +1,39 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PazmoroApp } from './app/main';
+import { createProgram, PazmoroApp } from './app/main';
+import type { Program } from './app/program';
+import { createNavigationRef } from './app/routes';
 import { theme } from './app/theme';
 
 export function Providers({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
-    </SafeAreaProvider>
+    <StrictMode>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
   );
 }
 
-/** Renders one component inside the app's providers. */
+/** Renders one component inside the app's providers, under StrictMode as the app runs. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
   return render(ui, { wrapper: Providers, ...options });
 }
 
-/** Renders the whole app as started: shell, both routes, snack bar host; at home. */
-export function renderApp() {
-  return render(<PazmoroApp theme={theme} />);
+/**
+ * Renders the whole app as started, under StrictMode: shell, both routes, the hosts; at home. The
+ * program is a fresh one on the platform's fakes unless a test brings its own; `navigation` drives
+ * the navigator as the system back action would.
+ */
+export function renderApp(program: Program = createProgram()) {
+  const navigation = createNavigationRef();
+  const rendered = render(
+    <StrictMode>
+      <PazmoroApp program={program} navigationRef={navigation} />
+    </StrictMode>,
+  );
+  return { program, navigation, ...rendered };
 }

@@ -1,5 +1,11 @@
-import { testInterstitialAdUnitId, type ConsentOptions } from '../platform/ads';
+import {
+  testInterstitialAdUnitId,
+  type AdRequestConfiguration,
+  type ConsentOptions,
+  type PreviewAdsSettings,
+} from '../platform/ads';
 import { resolveBuildSettings } from './build_settings';
+import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.
 const settings = resolveBuildSettings(
@@ -11,6 +17,12 @@ const settings = resolveBuildSettings(
     EXPO_PUBLIC_DOH_URL: process.env.EXPO_PUBLIC_DOH_URL,
     EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY: process.env.EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY,
     EXPO_PUBLIC_ADS_TEST_DEVICE_IDS: process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS,
+    EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: process.env.EXPO_PUBLIC_ADS_MAX_CONTENT_RATING,
+    EXPO_PUBLIC_ADS_CHILD_DIRECTED: process.env.EXPO_PUBLIC_ADS_CHILD_DIRECTED,
+    EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: process.env.EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT,
+    EXPO_PUBLIC_PREVIEW_ADS_INIT: process.env.EXPO_PUBLIC_PREVIEW_ADS_INIT,
+    EXPO_PUBLIC_PREVIEW_AD_LOAD: process.env.EXPO_PUBLIC_PREVIEW_AD_LOAD,
+    EXPO_PUBLIC_PREVIEW_CONSENT: process.env.EXPO_PUBLIC_PREVIEW_CONSENT,
   },
   // Release rules are enforced by app.config.ts when the build is made.
   { release: false },
@@ -19,8 +31,20 @@ const settings = resolveBuildSettings(
 export const kGamePageUrl = settings.gamePageUrl;
 export const kPublisherSiteAddress = settings.publisherSiteAddress;
 export const kProbeHost = settings.probeHost;
-export const kInterstitialAdUnitId =
-  __DEV__ || !settings.interstitialAdUnitId ? testInterstitialAdUnitId : settings.interstitialAdUnitId;
+export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
+  isDevelopment: __DEV__,
+  configuredUnitId: settings.interstitialAdUnitId,
+  testUnitId: testInterstitialAdUnitId,
+});
+
+/** The DNS-over-HTTPS endpoint of the web preview's probe (JSON API, `?name=HOST&type=A`). */
+export const kDohUrl = settings.dohUrl;
+
+/** The ads SDK's request configuration (who the ads are for), set before `initialize()`. */
+export const kAdsRequestConfiguration: AdRequestConfiguration = settings.adsRequestConfiguration;
+
+/** The web preview's ad service faults, for the browser suite; the phones ignore them. */
+export const kPreviewAds: PreviewAdsSettings = settings.previewAds;
 
 /** Lets a development build see the consent form on a test device, e.g. as if in the EEA. */
 export const kAdsConsentDebugOptions: ConsentOptions = __DEV__

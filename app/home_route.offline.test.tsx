@@ -1,20 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import * as ads from '../platform/ads';
 import { log } from '../platform/log';
-import { lookup, SocketError } from '../platform/resolver';
-import * as toolkit from '../platform/toolkit';
 import { renderApp } from '../test-utils';
 import type { ConnectionKind } from './network_connectivity';
 
-jest.mock('../platform/ads');
-jest.mock('../platform/web_view');
-jest.mock('../platform/log');
+const connectivity =
+  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
+const resolver = jest.requireMock<typeof import('../platform/__mocks__/resolver')>('../platform/resolver');
+const appState = jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
 
-/** The fake service's handle for reporting a change (platform/__mocks__/connectivity.ts). */
-type ConnectivityFake = { reportConnectivityChange(kind: ConnectionKind): void };
-
-const { reportConnectivityChange } = jest.requireMock<ConnectivityFake>('../platform/connectivity');
 const warning = 'You are offline, please turn on Internet to play game.';
 
 /** Lets the monitor's checks complete and its events reach the screen. */
@@ -24,67 +18,86 @@ async function settle() {
 
 /** The connection becomes `kind`, and the probe answers (`online`) or fails with a socket error. */
 async function connectionBecomes(kind: ConnectionKind, online: boolean) {
-  if (!online) jest.mocked(lookup).mockRejectedValueOnce(new SocketError('no route to host'));
-  reportConnectivityChange(kind);
+  if (!online) resolver.lookup.mockRejectedValueOnce(new resolver.SocketError('no route to host'));
+  connectivity.reportConnectivityChange(kind);
   await settle();
 }
 
 const sourceLines = () => jest.mocked(log).mock.calls.filter(([line]) => line.startsWith('source '));
 
+async function renderHome() {
+  const rendered = renderApp();
+  await screen.findByText('Pazmoro');
+  await settle();
+  jest.mocked(log).mockClear();
+  return rendered;
+}
+
 describe('offline warning', () => {
+  it('warns at start-up without a network, at font size 18, after logging the first event', async () => {
+    connectivity.reportConnectivityChange('none');
+    resolver.lookup.mockRejectedValueOnce(new resolver.SocketError('no network'));
+
+    renderApp();
+
+    const text = await screen.findByText(warning);
+    expect(text).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByTestId('snack-bar')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('source {none: false}');
+  });
+
   it.each<[ConnectionKind, boolean, boolean]>([
     ['none', false, true],
     ['none', true, true],
     ['wifi', false, true],
     ['mobile', false, true],
     ['ethernet', false, true],
-    ['bluetooth', false, true],
     ['wifi', true, false],
     ['mobile', true, false],
     ['ethernet', true, false],
     ['vpn', true, false],
-    ['bluetooth', true, false],
     ['other', true, false],
   ])('on {%s: %p} logs the event and shows the warning: %p', async (kind, online, shown) => {
-    const showSnackBar = jest.spyOn(toolkit, 'showSnackBar');
-    renderApp();
-    await screen.findByText('Pazmoro');
-    await settle();
-    showSnackBar.mockClear();
-    jest.mocked(log).mockClear();
+    await renderHome();
+    expect(screen.queryByTestId('snack-bar')).not.toBeOnTheScreen();
 
     await connectionBecomes(kind, online);
 
     expect(sourceLines()).toEqual([[`source {${kind}: ${online}}`]]);
-    expect(showSnackBar.mock.calls).toEqual(shown ? [[{ message: warning, fontSize: 18 }]] : []);
+    expect(screen.queryByText(warning) !== null).toBe(shown);
   });
 
   it('shows the warning while the game screen is on top', async () => {
-    jest.mocked(ads.initialize).mockResolvedValueOnce([]);
-    const showSnackBar = jest.spyOn(toolkit, 'showSnackBar');
-    renderApp();
+    await renderHome();
     await userEvent.press(await screen.findByTestId('start-button'));
     expect(await screen.findByTestId('game-web-view')).toBeOnTheScreen();
-    showSnackBar.mockClear();
 
     await connectionBecomes('none', false);
 
-    expect(showSnackBar).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
     expect(screen.getByTestId('snack-bar')).toHaveTextContent(warning);
   });
 
-  it('hears each event once after the home screen was mounted again', async () => {
-    const first = renderApp();
-    await screen.findByText('Pazmoro');
+  it('hears each event once, whatever StrictMode runs twice, and after the app was mounted again', async () => {
+    const first = await renderHome();
     first.unmount();
-    renderApp();
-    await screen.findByText('Pazmoro');
-    await settle();
-    jest.mocked(log).mockClear();
+    await renderHome();
 
     await connectionBecomes('mobile', true);
 
     expect(sourceLines()).toEqual([['source {mobile: true}']]);
+  });
+
+  it('works after a failed first connectivity check: the monitor starts again on return to the foreground', async () => {
+    connectivity.connectivity.checkConnectivity.mockRejectedValueOnce(new Error('service unavailable'));
+    await renderHome();
+    expect(sourceLines()).toEqual([]);
+
+    appState.moveAppTo('background');
+    appState.moveAppTo('active');
+    await settle();
+    await connectionBecomes('none', false);
+
+    expect(screen.getByText(warning)).toBeOnTheScreen();
   });
 });

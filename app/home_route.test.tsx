@@ -1,31 +1,38 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import * as ads from '../platform/ads';
-import { navigationRef } from './routes';
+import type { ConsentState } from '../platform/ads';
 import { renderApp } from '../test-utils';
+import { kAdsStepTimeoutMs } from './ads_setup';
 
-jest.mock('../platform/ads');
-jest.mock('../platform/log');
-jest.mock('../platform/web_view');
-
-const initialize = jest.mocked(ads.initialize);
 const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
+const { callsTo } = jest.requireActual<typeof import('../platform/__mocks__/platform_calls')>(
+  '../platform/__mocks__/platform_calls',
+);
+const connectivity =
+  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
 
-beforeEach(() => {
-  fakeAds.resetFakeAds();
-  // Pending until a test settles it; nothing queued by an earlier test is left over.
-  initialize.mockReset().mockImplementation(() => new Promise<unknown>(() => {}));
-});
+const { answers, hang, notRequired } = fakeAds;
 
-function deferred() {
-  let resolve!: (value: unknown) => void;
+function deferred<T>() {
+  let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
-  const promise = new Promise<unknown>((res, rej) => ((resolve = res), (reject = rej)));
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
   return { promise, resolve, reject };
+}
+
+const obtained: ConsentState = { canRequestAds: true, privacyOptionsRequired: true };
+const unanswered: ConsentState = { canRequestAds: false, privacyOptionsRequired: true };
+
+async function openGameAndReturn(navigation: ReturnType<typeof renderApp>['navigation']) {
+  await userEvent.press(await screen.findByTestId('start-button'));
+  await screen.findByTestId('game-web-view');
+  act(() => navigation.goBack());
+  await screen.findByTestId('start-button');
 }
 
 describe('home screen', () => {
   it('shows the title, the credits and the progress indicator, and no button, while ads initialise', async () => {
+    answers.initialize.mockImplementation(hang);
     renderApp();
 
     expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
@@ -34,25 +41,25 @@ describe('home screen', () => {
     );
     expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
     expect(screen.queryByText("Let's get start!")).not.toBeOnTheScreen();
-    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
   });
 
   it.each([
     [
       'completes with a status',
-      (d: ReturnType<typeof deferred>) => d.resolve([]),
+      (d: ReturnType<typeof deferred<unknown>>) => d.resolve([]),
       'start-button',
-      'ads-error-icon',
+      'ads-retry',
     ],
     [
       'fails',
-      (d: ReturnType<typeof deferred>) => d.reject(new Error('no fill')),
-      'ads-error-icon',
+      (d: ReturnType<typeof deferred<unknown>>) => d.reject(new Error('no fill')),
+      'ads-retry',
       'start-button',
     ],
   ])('when initialisation %s, replaces the indicator without any touch', async (_, settle, shown, absent) => {
-    const init = deferred();
-    initialize.mockReturnValueOnce(init.promise);
+    const init = deferred<unknown>();
+    answers.initialize.mockReturnValueOnce(init.promise);
     renderApp();
     expect(await screen.findByTestId('ads-progress')).toBeOnTheScreen();
 
@@ -63,84 +70,274 @@ describe('home screen', () => {
     expect(screen.queryByTestId(absent)).not.toBeOnTheScreen();
   });
 
-  it('labels the start button as written and opens the game with it', async () => {
-    initialize.mockResolvedValueOnce([]);
+  it('draws the failure as the red error icon, size 60, that is a button named "Retry"', async () => {
+    answers.initialize.mockRejectedValueOnce(new Error('no fill'));
     renderApp();
 
-    const button = await screen.findByText("Let's get start!");
-    await userEvent.press(button);
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    expect(retry).toContainElement(screen.getByTestId('ads-error-icon'));
+    expect(screen.getByTestId('ads-error-icon')).toHaveStyle({ width: 60, height: 60 });
+  });
+
+  it('labels the start button as written and opens the game with it', async () => {
+    renderApp();
+
+    await userEvent.press(await screen.findByText("Let's get start!"));
 
     expect(await screen.findByTestId('game-web-view')).toBeOnTheScreen();
   });
 
-  it('initialises the ad service once while it stays mounted, also across visits of the game', async () => {
-    initialize.mockResolvedValueOnce([]);
-    renderApp();
+  it('gathers consent and initialises the ad service once for the program, also across visits of the game', async () => {
+    const { navigation } = renderApp();
 
-    for (let visit = 0; visit < 2; visit++) {
-      await userEvent.press(await screen.findByTestId('start-button'));
-      await screen.findByTestId('game-web-view');
-      act(() => navigationRef.goBack());
-    }
+    await openGameAndReturn(navigation);
+    await openGameAndReturn(navigation);
 
-    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
-    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(callsTo('ads: consent', 'ads: request', 'ads: initialize')).toEqual([
+      'ads: consent update',
+      'ads: consent form',
+      'ads: request configuration {"maxAdContentRating":"PG"}',
+      'ads: initialize',
+    ]);
   });
 });
 
-type Gathered = (typeof fakeAds.consent)['gathered'];
+type ConsentRow = [string, () => void, { initialised: boolean; privacyOptions: boolean; adLoads: number }];
 
 describe('consent before ads', () => {
-  const consentOutcomes: [string, Gathered, { initialised: boolean; privacyOptions: boolean }][] = [
+  const outcomes: ConsentRow[] = [
+    ['not required', () => {}, { initialised: true, privacyOptions: false, adLoads: 1 }],
     [
-      'not required',
-      { canRequestAds: true, privacyOptionsRequired: false },
-      { initialised: true, privacyOptions: false },
+      'obtained (either choice)',
+      () => answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(obtained),
+      { initialised: true, privacyOptions: true, adLoads: 1 },
     ],
     [
-      'required and obtained',
-      { canRequestAds: true, privacyOptionsRequired: true },
-      { initialised: true, privacyOptions: true },
+      'required, not answered',
+      () => answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(unanswered),
+      { initialised: false, privacyOptions: true, adLoads: 0 },
     ],
     [
-      'required and refused',
-      { canRequestAds: false, privacyOptionsRequired: true },
-      { initialised: false, privacyOptions: true },
+      'required, the form fails, nothing stored',
+      () => answers.loadAndShowConsentFormIfRequired.mockRejectedValueOnce(new Error('form')),
+      { initialised: false, privacyOptions: false, adLoads: 0 },
     ],
-    ['not gathered (the step fails)', new Error('network'), { initialised: true, privacyOptions: false }],
+    [
+      'update fails, consent stored from an earlier launch',
+      () => {
+        answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('network'));
+        answers.getConsentInfo.mockResolvedValueOnce(obtained);
+      },
+      { initialised: true, privacyOptions: true, adLoads: 1 },
+    ],
+    [
+      'update fails, nothing stored (first launch)',
+      () => answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('network')),
+      { initialised: false, privacyOptions: false, adLoads: 0 },
+    ],
+    [
+      'update fails, the stored consent cannot be read',
+      () => {
+        answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('network'));
+        answers.getConsentInfo.mockRejectedValueOnce(new Error('storage'));
+      },
+      { initialised: false, privacyOptions: false, adLoads: 0 },
+    ],
   ];
 
-  it.each(consentOutcomes)('consent %s', async (_, gathered, expected) => {
-    fakeAds.consent.gathered = gathered;
-    initialize.mockResolvedValue([]);
+  it.each(outcomes)('consent %s: the start button appears', async (_, outcome, expected) => {
+    outcome();
     renderApp();
 
     const start = await screen.findByTestId('start-button');
-    const [consentAsked] = fakeAds.gatherConsent.mock.invocationCallOrder;
-    expect({
-      initialised: initialize.mock.calls.length > 0,
-      privacyOptions: screen.queryByTestId('privacy-options') !== null,
-    }).toEqual(expected);
-    expect(fakeAds.gatherConsent).toHaveBeenCalledTimes(1);
-    expect(initialize.mock.invocationCallOrder.every((call) => call > consentAsked!)).toBe(true);
-
+    const privacyOptions = screen.queryByTestId('privacy-options') !== null;
     await userEvent.press(start);
     await screen.findByTestId('game-web-view');
-    // An interstitial is asked for exactly when the ad service could be initialised.
-    expect(fakeAds.loads).toHaveLength(expected.initialised ? 1 : 0);
+
+    expect({
+      initialised: callsTo('ads: initialize').length > 0,
+      privacyOptions,
+      adLoads: callsTo('ads: load').length,
+    }).toEqual(expected);
+    expect(callsTo('ads: consent update', 'ads: initialize')[0]).toBe('ads: consent update');
   });
 
-  it('opens the privacy options form; choices made there apply to the game opened afterwards', async () => {
-    fakeAds.consent.gathered = { canRequestAds: true, privacyOptionsRequired: true };
-    fakeAds.consent.privacyOptions = { canRequestAds: false, privacyOptionsRequired: true };
-    initialize.mockResolvedValue([]);
-    renderApp();
+  it('initialises the ad service when "Privacy options" later allows ads; the next visit loads its ad', async () => {
+    answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(unanswered);
+    answers.showPrivacyOptionsForm.mockResolvedValueOnce(obtained);
+    const { navigation } = renderApp();
+    await openGameAndReturn(navigation);
+    expect(callsTo('ads: initialize', 'ads: load')).toEqual([]);
+
+    await userEvent.press(screen.getByText('Privacy options'));
+    await openGameAndReturn(navigation);
+
+    expect(callsTo('ads: privacy options', 'ads: initialize', 'ads: load')).toEqual([
+      'ads: privacy options',
+      'ads: initialize',
+      'ads: load test-interstitial-unit',
+    ]);
+  });
+
+  it('stops interstitials when "Privacy options" withdraws consent', async () => {
+    answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(obtained);
+    answers.showPrivacyOptionsForm.mockResolvedValueOnce(unanswered);
+    const { navigation } = renderApp();
 
     await userEvent.press(await screen.findByText('Privacy options'));
-    expect(fakeAds.showPrivacyOptionsForm).toHaveBeenCalledTimes(1);
+    await openGameAndReturn(navigation);
 
-    await userEvent.press(screen.getByTestId('start-button'));
+    expect(callsTo('ads: load')).toEqual([]);
+  });
+});
+
+describe('never locked out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  /** Lets the steps under way reach their next wait, then lets `ms` pass. */
+  const wait = (ms: number) =>
+    act(async () => {
+      await flush();
+      jest.advanceTimersByTime(ms);
+      await flush();
+    });
+  const player = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+
+  it('counts a consent update that hangs as failed after 10 s: the game opens on the stored consent', async () => {
+    answers.requestConsentInfoUpdate.mockImplementation(hang);
+    answers.getConsentInfo.mockResolvedValue(obtained);
+    renderApp();
+    await wait(kAdsStepTimeoutMs - 1);
+    expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
+
+    await wait(1);
+
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    expect(callsTo('ads: stored consent', 'ads: initialize')).toEqual([
+      'ads: stored consent',
+      'ads: initialize',
+    ]);
+  });
+
+  it('applies a consent update that answers after its time: ads that it allows are initialised then', async () => {
+    const update = deferred<void>();
+    answers.requestConsentInfoUpdate.mockReturnValueOnce(update.promise);
+    renderApp();
+    await wait(kAdsStepTimeoutMs);
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    expect(callsTo('ads: initialize')).toEqual([]);
+
+    answers.getConsentInfo.mockResolvedValue(notRequired);
+    await act(async () => update.resolve());
+
+    expect(callsTo('ads: initialize')).toEqual(['ads: initialize']);
+  });
+
+  it('never cuts off a consent form on screen, however long the player takes', async () => {
+    const form = deferred<ConsentState>();
+    answers.loadAndShowConsentFormIfRequired.mockReturnValueOnce(form.promise);
+    renderApp();
+
+    await wait(5 * kAdsStepTimeoutMs);
+    expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
+    await act(async () => form.resolve(obtained));
+
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    expect(callsTo('ads: stored consent')).toEqual([]);
+  });
+
+  it('shows "Retry" for an initialisation that hangs 10 s; its late answer still brings the start button', async () => {
+    const init = deferred<unknown>();
+    answers.initialize.mockReturnValueOnce(init.promise);
+    renderApp();
+    await wait(kAdsStepTimeoutMs);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+
+    await act(async () => init.resolve([]));
+
+    expect(screen.getByTestId('start-button')).toBeOnTheScreen();
+  });
+
+  it('repeats the consent update, then the initialisation, on "Retry", with the indicator meanwhile', async () => {
+    answers.initialize.mockRejectedValueOnce(new Error('no network'));
+    renderApp();
+    const retry = await screen.findByRole('button', { name: 'Retry' });
+    const init = deferred<unknown>();
+    answers.initialize.mockReturnValueOnce(init.promise);
+
+    await player().press(retry);
+    expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
+    await act(async () => init.resolve([]));
+
+    expect(screen.getByTestId('start-button')).toBeOnTheScreen();
+    expect(callsTo('ads: consent update', 'ads: initialize')).toEqual([
+      'ads: consent update',
+      'ads: initialize',
+      'ads: consent update',
+      'ads: initialize',
+    ]);
+  });
+});
+
+describe('back online after a failure', () => {
+  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+  it('repeats a failed initialisation when the monitor reports the device online', async () => {
+    answers.initialize.mockRejectedValueOnce(new Error('no network'));
+    renderApp();
+    await screen.findByRole('button', { name: 'Retry' });
+
+    connectivity.reportConnectivityChange('mobile');
+    await settle();
+
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    expect(callsTo('ads: initialize')).toHaveLength(2);
+  });
+
+  it('gathers consent again after a failed update, without taking the start button away', async () => {
+    answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('network'));
+    renderApp();
+    await screen.findByTestId('start-button');
+    expect(callsTo('ads: initialize')).toEqual([]);
+
+    connectivity.reportConnectivityChange('mobile');
+    await settle();
+
+    expect(screen.getByTestId('start-button')).toBeOnTheScreen();
+    expect(callsTo('ads: consent update', 'ads: consent form', 'ads: initialize')).toEqual([
+      'ads: consent update',
+      'ads: consent update',
+      'ads: consent form',
+      'ads: initialize',
+    ]);
+  });
+
+  it('waits until home is on screen again when the device comes back online during a game', async () => {
+    answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('network'));
+    const { navigation } = renderApp();
+    await userEvent.press(await screen.findByTestId('start-button'));
     await screen.findByTestId('game-web-view');
-    expect(fakeAds.loads).toHaveLength(0);
+
+    connectivity.reportConnectivityChange('mobile');
+    await settle();
+    expect(callsTo('ads: consent update')).toHaveLength(1);
+
+    act(() => navigation.goBack());
+    await settle();
+    expect(callsTo('ads: consent update')).toHaveLength(2);
+  });
+
+  it('does nothing when nothing failed', async () => {
+    renderApp();
+    await screen.findByTestId('start-button');
+
+    connectivity.reportConnectivityChange('mobile');
+    await settle();
+
+    expect(callsTo('ads: consent update', 'ads: initialize')).toHaveLength(2);
   });
 });

@@ -1,82 +1,88 @@
-import * as systemPresentation from '../platform/system_presentation';
-import * as toolkit from '../platform/toolkit';
+import { act, render, screen } from '@testing-library/react-native';
+
 import { log } from '../platform/log';
 import { main } from './main';
 
-jest.mock('../platform/system_presentation');
-jest.mock('../platform/toolkit');
-jest.mock('../platform/log');
-jest.mock('../platform/ads');
-jest.mock('../platform/web_view');
+const calls = jest.requireActual<typeof import('../platform/__mocks__/platform_calls')>(
+  '../platform/__mocks__/platform_calls',
+);
+const toolkit = jest.requireMock<typeof import('../platform/__mocks__/toolkit')>('../platform/toolkit');
+const orientation =
+  jest.requireMock<typeof import('../platform/__mocks__/orientation')>('../platform/orientation');
+const systemBars =
+  jest.requireMock<typeof import('../platform/__mocks__/system_bars')>('../platform/system_bars');
 
-const presentation = jest.mocked(systemPresentation);
-const shell = jest.mocked(toolkit);
-
-/** Every platform request of start-up, in the order it was made. */
-function requests(): string[] {
-  const calls: [string, number][] = [
-    ...shell.ensureInitialized.mock.invocationCallOrder.map((n): [string, number] => ['toolkit ready', n]),
-    ...presentation.setPreferredOrientations.mock.calls.map((args, i): [string, number] => [
-      `orientations ${args[0].join('+')}`,
-      presentation.setPreferredOrientations.mock.invocationCallOrder[i]!,
-    ]),
-    ...presentation.setSystemUIOverlayStyle.mock.calls.map((args, i): [string, number] => [
-      `status bar ${args[0].statusBarColor} ${args[0].statusBarIconBrightness}`,
-      presentation.setSystemUIOverlayStyle.mock.invocationCallOrder[i]!,
-    ]),
-    ...presentation.setEnabledSystemUIMode.mock.calls.map((args, i): [string, number] => [
-      `system ui ${args[0]}`,
-      presentation.setEnabledSystemUIMode.mock.invocationCallOrder[i]!,
-    ]),
-    ...shell.runApp.mock.invocationCallOrder.map((n): [string, number] => ['shell started', n]),
-  ];
-  return calls.sort((a, b) => a[1] - b[1]).map(([what]) => what);
+/** Renders what main() registered, as the platform would once the bundle has run. */
+function renderRegisteredRoot() {
+  const Root = toolkit.registered.root;
+  if (!Root) throw new Error('main() registered no root');
+  return render(<Root />);
 }
 
-describe('start-up', () => {
-  beforeEach(() => {
-    presentation.setSystemUIOverlayStyle.mockResolvedValue();
-    presentation.setEnabledSystemUIMode.mockResolvedValue();
-  });
+const startUpRequests = [
+  'toolkit: splash screen kept',
+  'toolkit: root registered',
+  'orientation: lock PORTRAIT_UP',
+  'status bar: dark icons',
+  'system bars: hidden',
+  'orientation: lock LANDSCAPE',
+];
 
-  it('waits for portrait before anything else, asks for landscape last, then starts the shell', async () => {
+describe('start-up', () => {
+  it('registers the root at once, waits for portrait before anything else, asks for landscape last, then starts the shell', async () => {
     let acceptPortrait!: () => void;
-    presentation.setPreferredOrientations.mockImplementationOnce(
+    orientation.answerLock.mockImplementationOnce(
       () => new Promise<void>((resolve) => (acceptPortrait = resolve)),
     );
-    presentation.setPreferredOrientations.mockResolvedValue();
 
     const started = main();
-    await Promise.resolve();
-    expect(requests()).toEqual(['toolkit ready', 'orientations portraitUp']);
+    renderRegisteredRoot();
+    await act(() => Promise.resolve());
+    expect(calls.platformCalls).toEqual(startUpRequests.slice(0, 3));
+    expect(screen.queryByText('Pazmoro')).not.toBeOnTheScreen();
 
-    acceptPortrait();
-    await started;
-    expect(requests()).toEqual([
-      'toolkit ready',
-      'orientations portraitUp',
-      'status bar transparent dark',
-      'system ui leanBack',
-      'orientations landscapeLeft+landscapeRight',
-      'shell started',
-    ]);
+    await act(async () => {
+      acceptPortrait();
+      await started;
+    });
+
+    expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
+    // The home screen's own requests (consent, the monitor) come only once the shell has started.
+    expect(calls.platformCalls.slice(0, startUpRequests.length)).toEqual(startUpRequests);
+    expect(calls.platformCalls.slice(startUpRequests.length)).toContain('ads: consent update');
   });
 
   it.each([
-    ['the portrait request', 'setPreferredOrientations', 'Portrait orientation refused: Error: no'],
-    ['the status bar style', 'setSystemUIOverlayStyle', 'Status bar style refused: Error: no'],
-    ['lean-back mode', 'setEnabledSystemUIMode', 'Lean-back mode refused: Error: no'],
-  ] as const)(
-    'still starts the shell when the platform refuses %s, and logs it',
-    async (_, request, line) => {
-      presentation.setPreferredOrientations.mockResolvedValue();
-      presentation[request].mockRejectedValueOnce(new Error('no'));
+    [
+      'the portrait lock',
+      () => orientation.answerLock.mockRejectedValueOnce(new Error('no')),
+      'Portrait orientation refused: Error: no',
+    ],
+    [
+      'the status bar style',
+      () =>
+        jest.mocked(systemBars.setStatusBarStyle).mockImplementationOnce(() => {
+          throw new Error('no');
+        }),
+      'Status bar style refused: Error: no',
+    ],
+    [
+      'hiding the system bars',
+      () => systemBars.answerBars.mockRejectedValueOnce(new Error('no')),
+      'Lean-back mode refused: Error: no',
+    ],
+    [
+      'the landscape lock',
+      () => orientation.answerLock.mockResolvedValueOnce().mockRejectedValueOnce(new Error('no')),
+      'Landscape orientation refused: Error: no',
+    ],
+  ])('still starts the shell when the platform refuses %s, and logs it', async (_, refuse, line) => {
+    refuse();
 
-      await main();
-      await new Promise(setImmediate);
+    await act(() => main());
+    renderRegisteredRoot();
 
-      expect(shell.runApp).toHaveBeenCalledTimes(1);
-      expect(log).toHaveBeenCalledWith(line);
-    },
-  );
+    expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(line);
+  });
 });

@@ -1,76 +1,144 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AdOverlayHost } from '../platform/ads';
+import { AdOverlayHost, createAdService } from '../platform/ads';
+import { createConnectivityService } from '../platform/connectivity';
 import { useFontsReady } from '../platform/fonts';
 import { log } from '../platform/log';
-import { initialSafeAreaMetrics } from '../platform/safe_area';
+import { lockOrientationAsync } from '../platform/orientation';
+import { createHostLookup } from '../platform/resolver';
+import { readInitialSafeArea } from '../platform/safe_area';
+import { setStatusBarStyle } from '../platform/system_bars';
+import { hideSplashScreen, keepSplashScreen, registerRootComponent } from '../platform/toolkit';
+import { AdsSetup } from './ads_setup';
 import {
-  revealSystemBars,
-  setEnabledSystemUIMode,
-  setPreferredOrientations,
-  setSystemUIOverlayStyle,
-} from '../platform/system_presentation';
-import { SnackBarHost, ensureInitialized, hideSplash, runApp } from '../platform/toolkit';
+  kAdsConsentDebugOptions,
+  kAdsRequestConfiguration,
+  kDohUrl,
+  kPreviewAds,
+  kProbeHost,
+} from './constants';
 import { GameRoute } from './game_route';
 import { HomeRoute } from './home_route';
-import { linking, navigationRef, type RouteList } from './routes';
-import { theme, type AppTheme } from './theme';
+import { NetworkConnectivity } from './network_connectivity';
+import { ProgramContext, type Program } from './program';
+import { linking, type NavigationRef, type RouteList } from './routes';
+import { SnackBarHost } from './snack_bar_host';
+import { SnackBarQueue } from './snack_bar_queue';
+import { SystemBarController } from './system_bar_controller';
+import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RouteList>();
 
+/** Makes the program's long-lived objects, once per program. */
+export function createProgram(): Program {
+  const ads = createAdService(kPreviewAds);
+  return {
+    monitor: new NetworkConnectivity(
+      createConnectivityService(),
+      createHostLookup({ dohUrl: kDohUrl }),
+      kProbeHost,
+    ),
+    ads,
+    adsSetup: new AdsSetup(ads, {
+      consentOptions: kAdsConsentDebugOptions,
+      requestConfiguration: kAdsRequestConfiguration,
+    }),
+    snackBars: new SnackBarQueue(),
+    systemBars: new SystemBarController(),
+    initialSafeArea: readInitialSafeArea(),
+  };
+}
+
 /** A refused platform request costs its effect only: it is logged and start-up goes on. */
-function tolerate(what: string, request: Promise<void>): Promise<void> {
-  return request.catch((error: unknown) => log(`${what} refused: ${String(error)}`));
+function tolerate(what: string, request: () => Promise<void> | void): Promise<void> {
+  return Promise.resolve()
+    .then(request)
+    .catch((error: unknown) => log(`${what} refused: ${String(error)}`));
 }
 
+/**
+ * Start-up: the root is registered at once (the phones need it as soon as the bundle runs) and
+ * shows nothing, splash held, until the system interface is set up; then the shell starts.
+ */
 export async function main(): Promise<void> {
-  ensureInitialized();
-  await tolerate('Portrait orientation', setPreferredOrientations(['portraitUp']));
-  void tolerate(
-    'Status bar style',
-    setSystemUIOverlayStyle({ statusBarColor: 'transparent', statusBarIconBrightness: 'dark' }),
-  );
-  void tolerate('Lean-back mode', setEnabledSystemUIMode('leanBack'));
-  void tolerate('Landscape orientation', setPreferredOrientations(['landscapeLeft', 'landscapeRight']));
-  runApp(<PazmoroApp theme={theme} />);
+  keepSplashScreen();
+  const program = createProgram();
+  let startShell!: () => void;
+  const shellStarted = new Promise<void>((resolve) => (startShell = resolve));
+  registerRootComponent(function Root() {
+    return (
+      <StrictMode>
+        <AfterStartUp started={shellStarted}>
+          <PazmoroApp program={program} />
+        </AfterStartUp>
+      </StrictMode>
+    );
+  });
+
+  await tolerate('Portrait orientation', () => lockOrientationAsync('PORTRAIT_UP'));
+  void tolerate('Status bar style', () => setStatusBarStyle('dark'));
+  void tolerate('Lean-back mode', () => program.systemBars.hideSystemBars());
+  void tolerate('Landscape orientation', () => lockOrientationAsync('LANDSCAPE'));
+  startShell();
 }
 
-export function PazmoroApp({ theme }: { theme: AppTheme }) {
+/** Nothing until `started` settles: no screen exists before the shell starts. */
+function AfterStartUp({ started, children }: { started: Promise<void>; children: ReactNode }) {
+  const [shellStarted, setShellStarted] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void started.then(() => mounted && setShellStarted(true));
+    return () => {
+      mounted = false;
+    };
+  }, [started]);
+  return shellStarted ? children : null;
+}
+
+/**
+ * The shell: theme, safe area, the two routes, and the program-wide hosts above them. A test may
+ * hand in `navigationRef` to drive the navigator from outside.
+ */
+export function PazmoroApp({ program, navigationRef }: { program: Program; navigationRef?: NavigationRef }) {
+  const { initialSafeArea, systemBars, snackBars, ads } = program;
   const fontsReady = useFontsReady();
   if (!fontsReady) return null;
 
   return (
-    <SafeAreaProvider initialMetrics={initialSafeAreaMetrics}>
-      <PaperProvider theme={theme}>
-        <View
-          style={styles.root}
-          // Sees every touch, the web view's too, without taking any: lean-back's tap to reveal.
-          onStartShouldSetResponderCapture={() => {
-            revealSystemBars();
-            return false;
-          }}
-        >
-          <NavigationContainer ref={navigationRef} linking={linking} onReady={hideSplash}>
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.colors.background },
-              }}
-            >
-              <Stack.Screen name="/" component={HomeRoute} />
-              <Stack.Screen name="/game" component={GameRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackBarHost />
-          <AdOverlayHost />
-        </View>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ProgramContext value={program}>
+      <SafeAreaProvider initialMetrics={initialSafeArea}>
+        <PaperProvider theme={theme}>
+          <View
+            style={styles.root}
+            // Sees every touch, the web view's too, without taking any: lean-back's tap to reveal.
+            onStartShouldSetResponderCapture={() => {
+              systemBars.revealForTouch();
+              return false;
+            }}
+          >
+            <NavigationContainer ref={navigationRef} linking={linking} onReady={hideSplashScreen}>
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: { backgroundColor: theme.colors.background },
+                }}
+              >
+                <Stack.Screen name="/" component={HomeRoute} />
+                <Stack.Screen name="/game" component={GameRoute} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackBarHost queue={snackBars} />
+            <AdOverlayHost ads={ads} />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ProgramContext>
   );
 }
 

@@ -1,39 +1,24 @@
-import type * as Connectivity from '../platform/connectivity';
-import type * as Log from '../platform/log';
-import type * as Resolver from '../platform/resolver';
-import type * as Monitor from './network_connectivity';
+import { log, reportUnexpectedError } from '../platform/log';
+import { ConnectivityStatus, NetworkConnectivity, type ConnectionKind } from './network_connectivity';
 
-jest.mock('../platform/log');
-jest.mock('../platform/ads');
+const connectivity =
+  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
+const resolver = jest.requireMock<typeof import('../platform/__mocks__/resolver')>('../platform/resolver');
+const appState = jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
 
-type Status = { kind: string; online: boolean; toString(): string };
-type ConnectivityFake = {
-  connectivity: jest.Mocked<Connectivity.ConnectivityService>;
-  reportConnectivityChange(kind: Monitor.ConnectionKind): void;
-};
-type ResolverFake = jest.Mocked<typeof Resolver>;
+const kProbe = 'probe.pazmoro.test';
 
-/** A fresh program: its own monitor and fakes, so that no test sees another's single instance. */
-function freshProgram() {
-  let program!: {
-    monitor: typeof Monitor;
-    connectivity: ConnectivityFake;
-    resolver: ResolverFake;
-    log: jest.MockedFunction<typeof Log.log>;
-  };
-  jest.isolateModules(() => {
-    program = {
-      monitor: jest.requireActual('./network_connectivity'),
-      connectivity: jest.requireMock('../platform/connectivity'),
-      resolver: jest.requireMock('../platform/resolver'),
-      log: jest.requireMock<typeof Log>('../platform/log').log as jest.MockedFunction<typeof Log.log>,
-    };
-  });
-  const { monitor } = program;
+/** A fresh monitor on the fakes, and what a listener subscribed from the start hears. */
+function freshMonitor({ listening = true } = {}) {
+  const monitor = new NetworkConnectivity(
+    connectivity.createConnectivityService(),
+    resolver.createHostLookup(),
+    kProbe,
+  );
   const received: string[] = [];
-  const listen = () =>
-    monitor.NetworkConnectivity.instance.myStream.listen((event: Status) => received.push(`${event}`));
-  return { ...program, instance: monitor.NetworkConnectivity.instance, received, listen };
+  const listen = () => monitor.myStream.listen((event) => received.push(`${event}`));
+  if (listening) listen();
+  return { monitor, received, listen };
 }
 
 /** Lets every pending promise continuation and delivery run. */
@@ -46,18 +31,17 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+describe('ConnectivityStatus', () => {
+  it.each([
+    ['wifi', true, '{wifi: true}'],
+    ['none', false, '{none: false}'],
+  ] as const)('prints {%s: %p} as its one entry, as a map prints', (kind, online, printed) => {
+    const status = new ConnectivityStatus(kind, online);
+    expect([String(status), status.kind, status.online]).toEqual([printed, kind, online]);
+  });
+});
+
 describe('NetworkConnectivity', () => {
-  it('is one instance for the whole program', () => {
-    const { monitor } = freshProgram();
-    expect(monitor.NetworkConnectivity.instance).toBe(monitor.NetworkConnectivity.instance);
-  });
-
-  it('prints a status as its one entry, as a map prints', () => {
-    const { monitor } = freshProgram();
-    expect(String(new monitor.ConnectivityStatus('wifi', true))).toBe('{wifi: true}');
-    expect(String(new monitor.ConnectivityStatus('none', false))).toBe('{none: false}');
-  });
-
   it.each([
     [
       'a resolved address',
@@ -78,132 +62,141 @@ describe('NetworkConnectivity', () => {
       () => Promise.resolve([new Uint8Array(0), Uint8Array.of(1)]),
       '{wifi: false}',
     ],
-    [
-      'a socket error',
-      'wifi',
-      (fake: ResolverFake) => Promise.reject(new fake.SocketError('no network')),
-      '{wifi: false}',
-    ],
+    ['a socket error', 'wifi', () => Promise.reject(new resolver.SocketError('no network')), '{wifi: false}'],
   ])('publishes a first event for the current kind; with %s it is %s', async (_, kind, answer, expected) => {
-    const program = freshProgram();
-    program.connectivity.reportConnectivityChange(kind as Monitor.ConnectionKind);
-    program.resolver.lookup.mockImplementationOnce(() => answer(program.resolver));
-    program.listen();
+    connectivity.reportConnectivityChange(kind as ConnectionKind);
+    resolver.lookup.mockImplementationOnce(answer);
+    const { monitor, received } = freshMonitor();
 
-    await program.instance.initialise();
+    await monitor.initialise();
     await settle();
 
-    expect(program.received).toEqual([expected]);
-    expect(program.resolver.lookup).toHaveBeenCalledWith('google.com');
+    expect(received).toEqual([expected]);
+    expect(resolver.lookup).toHaveBeenCalledWith(kProbe);
   });
 
   it('checks every change, two identical ones too, and logs each kind on a line of its own', async () => {
-    const program = freshProgram();
-    program.listen();
-    await program.instance.initialise();
+    const { monitor, received } = freshMonitor();
+    await monitor.initialise();
     await settle();
 
-    program.connectivity.reportConnectivityChange('mobile');
-    program.connectivity.reportConnectivityChange('mobile');
+    connectivity.reportConnectivityChange('mobile');
+    connectivity.reportConnectivityChange('mobile');
     await settle();
 
-    expect(program.received).toEqual(['{wifi: true}', '{mobile: true}', '{mobile: true}']);
-    expect(program.log.mock.calls).toEqual([['mobile'], ['mobile']]);
+    expect(received).toEqual(['{wifi: true}', '{mobile: true}', '{mobile: true}']);
+    expect(jest.mocked(log).mock.calls).toEqual([['mobile'], ['mobile']]);
   });
 
   it('delivers to a listener only the events published after it subscribed', async () => {
-    const program = freshProgram();
-    await program.instance.initialise();
+    const { monitor, received, listen } = freshMonitor({ listening: false });
+    await monitor.initialise();
     await settle();
 
-    program.listen();
-    program.connectivity.reportConnectivityChange('none');
+    listen();
+    connectivity.reportConnectivityChange('none');
     await settle();
 
-    expect(program.received).toEqual(['{none: true}']);
+    expect(received).toEqual(['{none: true}']);
   });
 
   it('publishes overlapping checks in the order they complete', async () => {
-    const program = freshProgram();
-    program.listen();
-    await program.instance.initialise();
+    const { monitor, received } = freshMonitor();
+    await monitor.initialise();
     await settle();
     const slow = deferred<Uint8Array[]>();
     const fast = deferred<Uint8Array[]>();
-    program.resolver.lookup.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
+    resolver.lookup.mockReturnValueOnce(slow.promise).mockReturnValueOnce(fast.promise);
 
-    program.connectivity.reportConnectivityChange('mobile');
-    program.connectivity.reportConnectivityChange('ethernet');
+    connectivity.reportConnectivityChange('mobile');
+    connectivity.reportConnectivityChange('ethernet');
     fast.resolve([Uint8Array.of(1, 2, 3, 4)]);
     await settle();
-    slow.reject(new program.resolver.SocketError('timed out'));
+    slow.reject(new resolver.SocketError('timed out'));
     await settle();
 
-    expect(program.received).toEqual(['{wifi: true}', '{ethernet: true}', '{mobile: false}']);
+    expect(received).toEqual(['{wifi: true}', '{ethernet: true}', '{mobile: false}']);
   });
 
-  it('lets a resolver error other than a socket error escape the check, publishing nothing', async () => {
-    const program = freshProgram();
-    // Each check's own outcome, taken as it starts: its caller does not wait for it, so a
-    // rejection there is what the runtime reports as unhandled.
-    const outcomes: Promise<unknown>[] = [];
-    const prototype = program.monitor.NetworkConnectivity.prototype as unknown as Record<
-      '_checkStatus',
-      (kind: string) => Promise<void>
-    >;
-    const checkStatus = prototype._checkStatus;
-    jest.spyOn(prototype, '_checkStatus').mockImplementation(function (this: unknown, kind) {
-      const check = checkStatus.call(this, kind);
-      outcomes.push(
-        check.then(
-          () => 'published',
-          (error: unknown) => error,
-        ),
-      );
-      return Promise.resolve();
-    });
+  it('lets a resolver error other than a socket error reach the runtime, publishing nothing for it', async () => {
     const fault = new TypeError('resolver broke');
-    program.resolver.lookup.mockRejectedValueOnce(fault);
-    program.listen();
+    resolver.lookup.mockRejectedValueOnce(fault);
+    const { monitor, received } = freshMonitor();
 
-    await program.instance.initialise();
+    await monitor.initialise();
     await settle();
 
-    expect(await outcomes[0]).toBe(fault);
-    expect(program.received).toEqual([]);
+    expect(jest.mocked(reportUnexpectedError).mock.calls).toEqual([[fault]]);
+    expect(received).toEqual([]);
     // The monitor goes on with the next change.
-    program.connectivity.reportConnectivityChange('mobile');
+    connectivity.reportConnectivityChange('mobile');
     await settle();
-    expect(program.received).toEqual(['{mobile: true}']);
-  });
-
-  it('ends initialise with the connectivity service error and follows no changes', async () => {
-    const program = freshProgram();
-    const fault = new Error('connectivity service unavailable');
-    program.connectivity.connectivity.checkConnectivity.mockRejectedValueOnce(fault);
-    program.listen();
-
-    await expect(program.instance.initialise()).rejects.toBe(fault);
-    program.connectivity.reportConnectivityChange('mobile');
-    await settle();
-
-    expect(program.connectivity.connectivity.onConnectivityChanged).not.toHaveBeenCalled();
-    expect(program.resolver.lookup).not.toHaveBeenCalled();
-    expect(program.received).toEqual([]);
+    expect(received).toEqual(['{mobile: true}']);
   });
 
   it('does its work once however often initialise is called: one first check, one change subscription', async () => {
-    const program = freshProgram();
-    program.listen();
+    const { monitor, received } = freshMonitor();
 
-    await Promise.all([program.instance.initialise(), program.instance.initialise()]);
-    await program.instance.initialise();
-    program.connectivity.reportConnectivityChange('vpn');
+    await Promise.all([monitor.initialise(), monitor.initialise()]);
+    await monitor.initialise();
+    connectivity.reportConnectivityChange('vpn');
     await settle();
 
-    expect(program.connectivity.connectivity.checkConnectivity).toHaveBeenCalledTimes(1);
-    expect(program.connectivity.connectivity.onConnectivityChanged).toHaveBeenCalledTimes(1);
-    expect(program.received).toEqual(['{wifi: true}', '{vpn: true}']);
-    expect(program.log.mock.calls).toEqual([['vpn']]);
+    expect(connectivity.connectivity.checkConnectivity).toHaveBeenCalledTimes(1);
+    expect(connectivity.connectivity.onConnectivityChanged).toHaveBeenCalledTimes(1);
+    expect(received).toEqual(['{wifi: true}', '{vpn: true}']);
+    expect(jest.mocked(log).mock.calls).toEqual([['vpn']]);
+  });
+});
+
+describe('NetworkConnectivity after a failed first check', () => {
+  const fault = new Error('connectivity service unavailable');
+
+  it('logs the failure, rejects nothing, and publishes nothing until it starts again', async () => {
+    connectivity.connectivity.checkConnectivity.mockRejectedValueOnce(fault);
+    const { monitor, received } = freshMonitor();
+
+    await expect(monitor.initialise()).resolves.toBeUndefined();
+    await settle();
+
+    expect(reportUnexpectedError).not.toHaveBeenCalled();
+    expect(jest.mocked(log)).toHaveBeenCalledWith(`Connectivity check failed: ${fault}`);
+    expect(resolver.lookup).not.toHaveBeenCalled();
+    expect(received).toEqual([]);
+  });
+
+  it.each([
+    ['the next change of kind', () => connectivity.reportConnectivityChange('mobile'), '{mobile: true}'],
+    [
+      'the return to the foreground',
+      () => {
+        appState.moveAppTo('background');
+        appState.moveAppTo('active');
+      },
+      '{wifi: true}',
+    ],
+  ])('starts again on %s, and then follows every change once', async (_, chance, first) => {
+    connectivity.connectivity.checkConnectivity.mockRejectedValueOnce(fault);
+    const { monitor, received } = freshMonitor();
+    await monitor.initialise();
+
+    chance();
+    await settle();
+    connectivity.reportConnectivityChange('ethernet');
+    await settle();
+
+    expect(received).toEqual([first, '{ethernet: true}']);
+    expect(connectivity.connectivity.checkConnectivity).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets a later initialise start again at once', async () => {
+    connectivity.connectivity.checkConnectivity.mockRejectedValueOnce(fault);
+    const { monitor, received } = freshMonitor();
+    await monitor.initialise();
+
+    await monitor.initialise();
+    await settle();
+
+    expect(received).toEqual(['{wifi: true}']);
   });
 });

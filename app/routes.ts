@@ -6,8 +6,6 @@ export type RouteList = {
   '/game': undefined;
 };
 
-export const routeNames = { home: '/', game: '/game' } as const satisfies Record<string, keyof RouteList>;
-
 export const linking: LinkingOptions<RouteList> = {
   prefixes: [],
   config: { initialRouteName: '/', screens: { '/': '', '/game': 'game' } },
@@ -15,4 +13,8 @@ export const linking: LinkingOptions<RouteList> = {
   getInitialURL: () => null,
 };
 
-export const navigationRef = createNavigationContainerRef<RouteList>();
+export function createNavigationRef() {
+  return createNavigationContainerRef<RouteList>();
+}
+
+export type NavigationRef = ReturnType<typeof createNavigationRef>;

@@ -34,5 +34,3 @@ export const buttonTheme = {
   borderRadius: 24,
   labelStyle: { fontFamily: fontFamilies.ubuntuMono },
 } as const;
-
-export const locale = 'en-US';

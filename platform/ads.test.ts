@@ -1,12 +1,10 @@
-import {
-  canRequestAds,
-  gatherConsent,
-  loadInterstitial,
-  showPrivacyOptionsForm,
-  type InterstitialAd,
-} from './ads';
+import { createAdService, type InterstitialAd } from './ads';
 
 type Listener = (payload?: unknown) => void;
+
+jest.unmock('./ads');
+
+const mockMobileAds = { initialize: jest.fn(), setRequestConfiguration: jest.fn(async () => {}) };
 
 jest.mock('react-native-google-mobile-ads', () => {
   class FakeSdkInterstitial {
@@ -41,15 +39,17 @@ jest.mock('react-native-google-mobile-ads', () => {
   }
   return {
     __esModule: true,
-    default: () => ({ initialize: jest.fn() }),
+    default: () => mockMobileAds,
     AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
     TestIds: { INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712' },
     InterstitialAd: FakeSdkInterstitial,
     AdsConsent: {
       requestInfoUpdate: jest.fn(async () => ({})),
       loadAndShowConsentFormIfRequired: jest.fn(),
+      getConsentInfo: jest.fn(),
       showPrivacyOptionsForm: jest.fn(),
     },
+    MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
     AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
     AdsConsentPrivacyOptionsRequirementStatus: {
       UNKNOWN: 'UNKNOWN',
@@ -72,7 +72,7 @@ interface FakeSdkAd {
 const sdk = jest.requireMock<{
   InterstitialAd: { created: FakeSdkAd[] };
   AdsConsent: Record<
-    'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'showPrivacyOptionsForm',
+    'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'getConsentInfo' | 'showPrivacyOptionsForm',
     jest.Mock
   >;
 }>('react-native-google-mobile-ads');
@@ -81,10 +81,12 @@ const UNIT = 'ca-app-pub-1234567890123456/1234567890';
 const loadError = Object.assign(new Error('no fill'), { phase: 'load', reason: 'no-fill' });
 const showError = Object.assign(new Error('already used'), { phase: 'show', reason: 'ad-already-used' });
 
+const service = createAdService();
+
 function startLoad() {
   const onLoaded = jest.fn<void, [InterstitialAd]>();
   const onFailed = jest.fn<void, [unknown]>();
-  loadInterstitial(UNIT, { onLoaded, onFailed });
+  service.loadInterstitial(UNIT, { onLoaded, onFailed });
   const native = sdk.InterstitialAd.created.at(-1)!;
   return { native, onLoaded, onFailed };
 }
@@ -178,29 +180,33 @@ describe('consent over the Google Mobile Ads SDK', () => {
     privacyOptionsRequirementStatus,
   });
 
-  it('updates the consent information, then shows the form if required, with the debug options mapped', async () => {
-    sdk.AdsConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(info(true, 'NOT_REQUIRED'));
-
-    await gatherConsent({
-      debugGeography: 'EEA',
-      testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'],
-    });
-
-    expect(sdk.AdsConsent.requestInfoUpdate.mock.calls).toEqual([
-      [{ debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] }],
-    ]);
-    expect(sdk.AdsConsent.requestInfoUpdate.mock.invocationCallOrder[0]!).toBeLessThan(
-      sdk.AdsConsent.loadAndShowConsentFormIfRequired.mock.invocationCallOrder[0]!,
-    );
-  });
-
-  it('sends no debug options when none are set', async () => {
-    sdk.AdsConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(info(true, 'NOT_REQUIRED'));
-    await gatherConsent({ testDeviceIdentifiers: [] });
-    expect(sdk.AdsConsent.requestInfoUpdate.mock.calls).toEqual([[{}]]);
-  });
-
   it.each([
+    [
+      'a debug geography and test devices',
+      { debugGeography: 'EEA', testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] },
+      { debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] },
+    ],
+    ['none', { testDeviceIdentifiers: [] }, {}],
+  ] as const)('updates the consent information with %s mapped', async (_, options, request) => {
+    await service.requestConsentInfoUpdate(options);
+    expect(sdk.AdsConsent.requestInfoUpdate.mock.calls).toEqual([[request]]);
+  });
+
+  it('rejects when the consent information cannot be updated', async () => {
+    sdk.AdsConsent.requestInfoUpdate.mockRejectedValueOnce(new Error('offline'));
+    await expect(service.requestConsentInfoUpdate({})).rejects.toThrow('offline');
+  });
+
+  const answers = [
+    [
+      'the form, when required',
+      'loadAndShowConsentFormIfRequired',
+      () => service.loadAndShowConsentFormIfRequired(),
+    ],
+    ['the stored consent', 'getConsentInfo', () => service.getConsentInfo()],
+    ['the privacy options form', 'showPrivacyOptionsForm', () => service.showPrivacyOptionsForm()],
+  ] as const;
+  const states = [
     [
       'ads allowed, no privacy options',
       info(true, 'NOT_REQUIRED'),
@@ -213,20 +219,27 @@ describe('consent over the Google Mobile Ads SDK', () => {
     ],
     ['ads refused', info(false, 'REQUIRED'), { canRequestAds: false, privacyOptionsRequired: true }],
     ['status unknown', info(false, 'UNKNOWN'), { canRequestAds: false, privacyOptionsRequired: false }],
-  ])('reads %s, and gates interstitials on it', async (_, sdkInfo, expected) => {
-    sdk.AdsConsent.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(sdkInfo);
-    expect(await gatherConsent()).toEqual(expected);
-    expect(canRequestAds()).toBe(expected.canRequestAds);
-
-    // The privacy options form can change the answer both ways.
-    sdk.AdsConsent.showPrivacyOptionsForm.mockResolvedValueOnce(info(!expected.canRequestAds, 'REQUIRED'));
-    await showPrivacyOptionsForm();
-    expect(canRequestAds()).toBe(!expected.canRequestAds);
+  ] as const;
+  it.each(answers)('reads %s as the SDK reports it', async (_, method, call) => {
+    sdk.AdsConsent[method].mockResolvedValueOnce(info(true, 'REQUIRED'));
+    await expect(call()).resolves.toEqual({ canRequestAds: true, privacyOptionsRequired: true });
   });
 
-  it('rejects when the consent information cannot be updated, and shows no form', async () => {
-    sdk.AdsConsent.requestInfoUpdate.mockRejectedValueOnce(new Error('offline'));
-    await expect(gatherConsent()).rejects.toThrow('offline');
-    expect(sdk.AdsConsent.loadAndShowConsentFormIfRequired).not.toHaveBeenCalled();
+  it.each(states)('maps %s', async (_, sdkInfo, expected) => {
+    sdk.AdsConsent.getConsentInfo.mockResolvedValueOnce(sdkInfo);
+    await expect(service.getConsentInfo()).resolves.toEqual(expected);
+  });
+});
+
+describe('the ads request configuration', () => {
+  it('passes the audience settings to the SDK before initialisation', async () => {
+    await service.setRequestConfiguration({
+      maxAdContentRating: 'G',
+      tagForChildDirectedTreatment: true,
+      tagForUnderAgeOfConsent: false,
+    });
+    expect(mockMobileAds.setRequestConfiguration.mock.calls).toEqual([
+      [{ maxAdContentRating: 'G', tagForChildDirectedTreatment: true, tagForUnderAgeOfConsent: false }],
+    ]);
   });
 });

@@ -6,14 +6,17 @@ import mobileAds, {
   type AdsConsentInfo,
   type AdsConsentInfoOptions,
   InterstitialAd as SdkInterstitialAd,
+  MaxAdContentRating,
   TestIds,
 } from 'react-native-google-mobile-ads';
 
 import type {
+  AdService,
   ConsentOptions,
   ConsentState,
   InterstitialAd,
   InterstitialLoadCallbacks,
+  PreviewAdsSettings,
 } from './ads_interface';
 
 export type * from './ads_interface';
@@ -21,20 +24,7 @@ export type * from './ads_interface';
 /** Google's test interstitial unit for this platform. */
 export const testInterstitialAdUnitId: string = TestIds.INTERSTITIAL;
 
-/** Initialises the Google Mobile Ads SDK; resolves with its adapters' status. */
-export function initialize(): Promise<unknown> {
-  return mobileAds().initialize();
-}
-
-let adsAllowed = true;
-
-/** False once the consent step has ended without ads being allowed. */
-export function canRequestAds(): boolean {
-  return adsAllowed;
-}
-
-function remember(info: AdsConsentInfo): ConsentState {
-  adsAllowed = info.canRequestAds;
+function consentState(info: AdsConsentInfo): ConsentState {
   return {
     canRequestAds: info.canRequestAds,
     privacyOptionsRequired:
@@ -42,33 +32,49 @@ function remember(info: AdsConsentInfo): ConsentState {
   };
 }
 
-/**
- * Updates the consent information and shows the consent form when it is required (on iOS the
- * tracking prompt follows it when the ATT message is set up); rejects when either step fails.
- */
-export async function gatherConsent(options: ConsentOptions = {}): Promise<ConsentState> {
+function consentRequest(options: ConsentOptions): AdsConsentInfoOptions {
   const request: AdsConsentInfoOptions = {};
   if (options.debugGeography) request.debugGeography = AdsConsentDebugGeography[options.debugGeography];
   if (options.testDeviceIdentifiers?.length) {
     request.testDeviceIdentifiers = [...options.testDeviceIdentifiers];
   }
-  await AdsConsent.requestInfoUpdate(request);
-  return remember(await AdsConsent.loadAndShowConsentFormIfRequired());
+  return request;
 }
 
-/** Shows the privacy options form, where the player can change their choices. */
-export async function showPrivacyOptionsForm(): Promise<ConsentState> {
-  return remember(await AdsConsent.showPrivacyOptionsForm());
+/** The Google Mobile Ads SDK and its consent SDK (UMP). The preview's settings do nothing here. */
+export function createAdService(_preview?: PreviewAdsSettings): AdService {
+  return {
+    async requestConsentInfoUpdate(options) {
+      await AdsConsent.requestInfoUpdate(consentRequest(options));
+    },
+    async loadAndShowConsentFormIfRequired() {
+      return consentState(await AdsConsent.loadAndShowConsentFormIfRequired());
+    },
+    async getConsentInfo() {
+      return consentState(await AdsConsent.getConsentInfo());
+    },
+    async showPrivacyOptionsForm() {
+      return consentState(await AdsConsent.showPrivacyOptionsForm());
+    },
+    async setRequestConfiguration(configuration) {
+      await mobileAds().setRequestConfiguration({
+        maxAdContentRating: MaxAdContentRating[configuration.maxAdContentRating],
+        tagForChildDirectedTreatment: configuration.tagForChildDirectedTreatment,
+        tagForUnderAgeOfConsent: configuration.tagForUnderAgeOfConsent,
+      });
+    },
+    initialize() {
+      return mobileAds().initialize();
+    },
+    loadInterstitial(adUnitId, callbacks) {
+      new Interstitial(adUnitId, callbacks);
+    },
+  };
 }
 
 /** Native interstitials draw themselves over the app: nothing to mount. */
-export function AdOverlayHost(): null {
+export function AdOverlayHost(_props: { ads: AdService }): null {
   return null;
-}
-
-/** Loads one interstitial for `adUnitId` with a default request; exactly one callback follows. */
-export function loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
-  new Interstitial(adUnitId, callbacks);
 }
 
 class Interstitial implements InterstitialAd {

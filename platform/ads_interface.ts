@@ -23,9 +23,41 @@ export interface ConsentOptions {
   testDeviceIdentifiers?: readonly string[];
 }
 
-/** What the player's consent allows, as the consent step left it. */
+/** What the player's consent allows, as the consent SDK reports it. */
 export interface ConsentState {
+  /** Ads may be requested: consent obtained (either choice) or not required. */
   canRequestAds: boolean;
   /** The app must offer a way back to the privacy options form. */
   privacyOptionsRequired: boolean;
+}
+
+/** Applied to every ad request from initialisation on. */
+export interface AdRequestConfiguration {
+  maxAdContentRating: 'G' | 'PG' | 'T' | 'MA';
+  tagForChildDirectedTreatment?: boolean;
+  tagForUnderAgeOfConsent?: boolean;
+}
+
+/** How the web preview's stand-in service behaves; the phones ignore it. */
+export interface PreviewAdsSettings {
+  init: 'ok' | 'fail' | 'fail-once' | 'hang';
+  /** Milliseconds until an interstitial loads, or 'fail' for every load failing. */
+  adLoad: number | 'fail';
+  consent: 'not-required' | 'obtained' | 'unanswered' | 'error';
+}
+
+export interface AdService {
+  /** Asks where the player is and whether consent is needed; rejects when it cannot find out. */
+  requestConsentInfoUpdate(options: ConsentOptions): Promise<void>;
+  /** Shows the consent form when it is required (iOS: the tracking prompt follows when set up). */
+  loadAndShowConsentFormIfRequired(): Promise<ConsentState>;
+  /** The consent stored on the device, from this launch or an earlier one. */
+  getConsentInfo(): Promise<ConsentState>;
+  /** The form where the player can change their choices. */
+  showPrivacyOptionsForm(): Promise<ConsentState>;
+  setRequestConfiguration(configuration: AdRequestConfiguration): Promise<void>;
+  /** Initialises the ad service; resolves with its adapters' status. */
+  initialize(): Promise<unknown>;
+  /** Loads one interstitial for `adUnitId` with a default request; exactly one callback follows. */
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
 }

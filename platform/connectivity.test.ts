@@ -1,7 +1,6 @@
 import type { NetInfoChangeHandler, NetInfoState } from '@react-native-community/netinfo';
-import { AppState, type AppStateStatus } from 'react-native';
 
-import type * as Connectivity from './connectivity';
+import { createConnectivityService } from './connectivity';
 
 jest.unmock('./connectivity');
 
@@ -15,54 +14,43 @@ interface NetInfoFake {
   become(type: string, extra?: Partial<NetInfoState>): void;
 }
 
-const mockNetInfo: NetInfoFake = {
-  state: {
-    type: 'wifi',
-    isConnected: true,
-    isInternetReachable: true,
-    details: {},
-  } as unknown as NetInfoState,
-  listeners: new Set<NetInfoChangeHandler>(),
-  fetch: jest.fn(async () => mockNetInfo.state),
-  refresh: jest.fn(async () => {
-    mockNetInfo.listeners.forEach((listener) => listener(mockNetInfo.state));
-    return mockNetInfo.state;
-  }),
-  addEventListener: jest.fn((listener: NetInfoChangeHandler) => {
-    mockNetInfo.listeners.add(listener);
-    listener(mockNetInfo.state);
-    return () => void mockNetInfo.listeners.delete(listener);
-  }),
-  /** The device's state becomes `type` (with `extra`), and NetInfo tells its listeners. */
-  become(type: string, extra: Partial<NetInfoState> = {}) {
-    mockNetInfo.state = { ...mockNetInfo.state, type, ...extra } as NetInfoState;
-    mockNetInfo.listeners.forEach((listener) => listener(mockNetInfo.state));
-  },
-};
+// A function declaration, so that the hoisted mock below can make it before this file's body runs.
+function mockNetInfoFake(): NetInfoFake {
+  const fake: NetInfoFake = {
+    state: {
+      type: 'wifi',
+      isConnected: true,
+      isInternetReachable: true,
+      details: {},
+    } as unknown as NetInfoState,
+    listeners: new Set<NetInfoChangeHandler>(),
+    fetch: jest.fn(async () => fake.state),
+    refresh: jest.fn(async () => {
+      fake.listeners.forEach((listener) => listener(fake.state));
+      return fake.state;
+    }),
+    addEventListener: jest.fn((listener: NetInfoChangeHandler) => {
+      fake.listeners.add(listener);
+      listener(fake.state);
+      return () => void fake.listeners.delete(listener);
+    }),
+    /** The device's state becomes `type` (with `extra`), and NetInfo tells its listeners. */
+    become(type: string, extra: Partial<NetInfoState> = {}) {
+      fake.state = { ...fake.state, type, ...extra } as NetInfoState;
+      fake.listeners.forEach((listener) => listener(fake.state));
+    },
+  };
+  return fake;
+}
 
 jest.mock('@react-native-community/netinfo', () => ({
   __esModule: true,
   ...jest.requireActual('@react-native-community/netinfo'),
-  default: mockNetInfo,
+  default: mockNetInfoFake(),
 }));
 
-function freshAdapter(): typeof Connectivity {
-  let adapter!: typeof Connectivity;
-  jest.isolateModules(() => {
-    adapter = jest.requireActual('./connectivity');
-  });
-  return adapter;
-}
-
-function appStateChanges() {
-  const handlers: ((state: AppStateStatus) => void)[] = [];
-  const remove = jest.fn();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler as (state: AppStateStatus) => void);
-    return { remove };
-  });
-  return { go: (state: AppStateStatus) => handlers.forEach((handler) => handler(state)), remove };
-}
+const { moveAppTo } = jest.requireMock<typeof import('./__mocks__/app_state')>('./app_state');
+const mockNetInfo = jest.requireMock<{ default: NetInfoFake }>('@react-native-community/netinfo').default;
 
 beforeEach(() => {
   mockNetInfo.state = { ...mockNetInfo.state, type: 'wifi' } as NetInfoState;
@@ -83,11 +71,11 @@ describe('connectivity over NetInfo', () => {
     ['satellite', 'none'],
   ])('reports NetInfo type %s as %s', async (type, kind) => {
     mockNetInfo.state = { ...mockNetInfo.state, type } as NetInfoState;
-    await expect(freshAdapter().connectivity.checkConnectivity()).resolves.toBe(kind);
+    await expect(createConnectivityService().checkConnectivity()).resolves.toBe(kind);
   });
 
   it('reports real changes of kind only, not repeats, nor reachability or details changes', async () => {
-    const { connectivity } = freshAdapter();
+    const connectivity = createConnectivityService();
     const reported: string[] = [];
     await connectivity.checkConnectivity();
 
@@ -104,7 +92,7 @@ describe('connectivity over NetInfo', () => {
   });
 
   it('reports a change made between the last check and the subscription', async () => {
-    const { connectivity } = freshAdapter();
+    const connectivity = createConnectivityService();
     const reported: string[] = [];
     await connectivity.checkConnectivity();
     mockNetInfo.state = { ...mockNetInfo.state, type: 'ethernet' } as NetInfoState;
@@ -115,19 +103,18 @@ describe('connectivity over NetInfo', () => {
   });
 
   it('asks again when the app comes back to the foreground and reports the kind if it changed', async () => {
-    const app = appStateChanges();
-    const { connectivity } = freshAdapter();
+    const connectivity = createConnectivityService();
     const reported: string[] = [];
     await connectivity.checkConnectivity();
     connectivity.onConnectivityChanged((kind) => reported.push(kind));
 
     // A change in the background that sends no event.
-    app.go('background');
+    moveAppTo('background');
     mockNetInfo.state = { ...mockNetInfo.state, type: 'cellular' } as NetInfoState;
-    app.go('active');
+    moveAppTo('active');
     await Promise.resolve();
-    app.go('inactive');
-    app.go('active');
+    moveAppTo('inactive');
+    moveAppTo('active');
     await Promise.resolve();
 
     expect(mockNetInfo.refresh).toHaveBeenCalledTimes(2);
@@ -135,15 +122,30 @@ describe('connectivity over NetInfo', () => {
   });
 
   it('stops listening to NetInfo and to the app state when cancelled', async () => {
-    const app = appStateChanges();
-    const { connectivity } = freshAdapter();
+    const connectivity = createConnectivityService();
     const reported: string[] = [];
     await connectivity.checkConnectivity();
 
     connectivity.onConnectivityChanged((kind) => reported.push(kind)).cancel();
     mockNetInfo.become('none');
+    moveAppTo('background');
+    moveAppTo('active');
 
     expect(reported).toEqual([]);
-    expect(app.remove).toHaveBeenCalled();
+    expect(mockNetInfo.refresh).not.toHaveBeenCalled();
+  });
+
+  it('keeps what each service knows to itself', async () => {
+    const first = createConnectivityService();
+    const second = createConnectivityService();
+    const reported: string[] = [];
+    await first.checkConnectivity();
+    mockNetInfo.state = { ...mockNetInfo.state, type: 'cellular' } as NetInfoState;
+    await second.checkConnectivity();
+
+    first.onConnectivityChanged((kind) => reported.push(`first ${kind}`));
+    second.onConnectivityChanged((kind) => reported.push(`second ${kind}`));
+
+    expect(reported).toEqual(['first mobile']);
   });
 });

@@ -1,6 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
-import { AppState, type AppStateStatus } from 'react-native';
 
+import { currentAppState, onAppStateChange } from './app_state';
 import { changesOnly, type ConnectivityKind, type ConnectivityService } from './connectivity_kind';
 import { log } from './log';
 
@@ -18,43 +18,46 @@ const kinds: Record<NetInfoStateType, ConnectivityKind> = {
   [NetInfoStateType.unknown]: 'none',
 };
 
-export function kindOf(state: NetInfoState): ConnectivityKind {
+function kindOf(state: NetInfoState): ConnectivityKind {
   return kinds[state.type] ?? 'none';
 }
 
-/** The last kind NetInfo told us, so that a change subscription starts from what was reported. */
-let lastKnown: ConnectivityKind | undefined;
+/** The connection kind over NetInfo. */
+export function createConnectivityService(): ConnectivityService {
+  // The last kind NetInfo told us, so that a change subscription starts from what was reported.
+  let lastKnown: ConnectivityKind | undefined;
 
-export const connectivity: ConnectivityService = {
-  async checkConnectivity() {
-    lastKnown = kindOf(await NetInfo.fetch());
-    return lastKnown;
-  },
+  return {
+    async checkConnectivity() {
+      lastKnown = kindOf(await NetInfo.fetch());
+      return lastKnown;
+    },
 
-  onConnectivityChanged(listener) {
-    // NetInfo calls back at once with its latest state, repeats states, and also calls back when
-    // only reachability or details change: pass on changes of kind only.
-    const report = changesOnly(lastKnown, listener);
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      lastKnown = kindOf(state);
-      report(lastKnown);
-    });
+    onConnectivityChanged(listener) {
+      // NetInfo calls back at once with its latest state, repeats states, and also calls back when
+      // only reachability or details change: pass on changes of kind only.
+      const report = changesOnly(lastKnown, listener);
+      const unsubscribe = NetInfo.addEventListener((state) => {
+        lastKnown = kindOf(state);
+        report(lastKnown);
+      });
 
-    // iOS sends no event for a change made while the app was in the background: ask again when
-    // the app comes back. The answer goes to the listener above, which drops a kind unchanged.
-    let appState: AppStateStatus = AppState.currentState;
-    const appStateSubscription = AppState.addEventListener('change', (next) => {
-      const cameBack = next === 'active' && appState !== 'active';
-      appState = next;
-      if (cameBack)
-        NetInfo.refresh().catch((error: unknown) => log(`Connectivity refresh: ${String(error)}`));
-    });
+      // iOS sends no event for a change made while the app was in the background: ask again when
+      // the app comes back. The answer goes to the listener above, which drops a kind unchanged.
+      let wasActive = currentAppState() === 'active';
+      const foreground = onAppStateChange((state) => {
+        const cameBack = state === 'active' && !wasActive;
+        wasActive = state === 'active';
+        if (cameBack)
+          NetInfo.refresh().catch((error: unknown) => log(`Connectivity refresh: ${String(error)}`));
+      });
 
-    return {
-      cancel() {
-        unsubscribe();
-        appStateSubscription.remove();
-      },
-    };
-  },
-};
+      return {
+        cancel() {
+          unsubscribe();
+          foreground.cancel();
+        },
+      };
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import type * as Connectivity from './connectivity.web';
+import { createConnectivityService } from './connectivity.web';
 
 // The browser's side, as a fake: whether it is online, and its online/offline events.
 const browser = new EventTarget();
@@ -34,14 +34,6 @@ function goOnline(value: boolean) {
   browser.dispatchEvent(new Event(value ? 'online' : 'offline'));
 }
 
-function freshAdapter(): typeof Connectivity {
-  let adapter!: typeof Connectivity;
-  jest.isolateModules(() => {
-    adapter = jest.requireActual('./connectivity.web');
-  });
-  return adapter;
-}
-
 beforeEach(() => {
   onLine = true;
 });
@@ -52,11 +44,11 @@ describe('connectivity in the browser', () => {
     [false, 'none'],
   ])('reports online %p as %s', async (online, kind) => {
     onLine = online;
-    await expect(freshAdapter().connectivity.checkConnectivity()).resolves.toBe(kind);
+    await expect(createConnectivityService().checkConnectivity()).resolves.toBe(kind);
   });
 
   it('reports going offline and back online, once each, until cancelled', async () => {
-    const { connectivity } = freshAdapter();
+    const connectivity = createConnectivityService();
     const reported: string[] = [];
     await connectivity.checkConnectivity();
     const subscription = connectivity.onConnectivityChanged((kind) => reported.push(kind));
@@ -71,7 +63,7 @@ describe('connectivity in the browser', () => {
   });
 
   it('reports a change made between the last check and the subscription', async () => {
-    const { connectivity } = freshAdapter();
+    const connectivity = createConnectivityService();
     const reported: string[] = [];
     await connectivity.checkConnectivity();
     onLine = false;

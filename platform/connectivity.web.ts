@@ -7,29 +7,32 @@ function currentKind(): ConnectivityKind {
   return navigator.onLine ? 'other' : 'none';
 }
 
-let lastKnown: ConnectivityKind | undefined;
+/** The connection kind from the browser's online and offline events. */
+export function createConnectivityService(): ConnectivityService {
+  let lastKnown: ConnectivityKind | undefined;
 
-export const connectivity: ConnectivityService = {
-  async checkConnectivity() {
-    lastKnown = currentKind();
-    return lastKnown;
-  },
-
-  onConnectivityChanged(listener) {
-    const onChange = () => {
+  return {
+    async checkConnectivity() {
       lastKnown = currentKind();
-      report(lastKnown);
-    };
-    const report = changesOnly(lastKnown, listener);
-    // A change between the last check and now has had no event of its own.
-    onChange();
-    window.addEventListener('online', onChange);
-    window.addEventListener('offline', onChange);
-    return {
-      cancel() {
-        window.removeEventListener('online', onChange);
-        window.removeEventListener('offline', onChange);
-      },
-    };
-  },
-};
+      return lastKnown;
+    },
+
+    onConnectivityChanged(listener) {
+      const report = changesOnly(lastKnown, listener);
+      const onChange = () => {
+        lastKnown = currentKind();
+        report(lastKnown);
+      };
+      // A change between the last check and now has had no event of its own.
+      onChange();
+      window.addEventListener('online', onChange);
+      window.addEventListener('offline', onChange);
+      return {
+        cancel() {
+          window.removeEventListener('online', onChange);
+          window.removeEventListener('offline', onChange);
+        },
+      };
+    },
+  };
+}

@@ -1,4 +1,4 @@
-import type { Subscription } from './broadcast';
+import type { Subscription } from './observable';
 
 /** The kinds of connection the connectivity service reports; anything it cannot name is none. */
 export type ConnectivityKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';

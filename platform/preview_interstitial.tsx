@@ -1,22 +1,24 @@
 // The web preview's interstitial: a full-screen overlay drawn by the app itself.
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import type { InterstitialAd, InterstitialLoadCallbacks } from './ads_interface';
-import { createStore } from './store';
+import type { AdService, InterstitialAd } from './ads_interface';
+import type { PreviewAdService } from './ads.web';
+import { useObserved } from './use_observed';
 
-const LOAD_DELAY_MS = 800;
-
-const showing = createStore<PreviewInterstitial | null>(null);
-
-class PreviewInterstitial implements InterstitialAd {
+export class PreviewInterstitial implements InterstitialAd {
   private _onDismissed: (() => void) | undefined;
   private _disposed = false;
-  readonly loadTimer: ReturnType<typeof setTimeout>;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _service: PreviewAdService;
 
-  constructor(callbacks: InterstitialLoadCallbacks) {
-    this.loadTimer = setTimeout(() => callbacks.onLoaded(this), LOAD_DELAY_MS);
+  constructor(service: PreviewAdService) {
+    this._service = service;
+  }
+
+  /** Answers the load after `ms`, unless disposed first. */
+  afterDelay(ms: number, answer: () => void): void {
+    this._timer = setTimeout(answer, ms);
   }
 
   setDismissedCallback(onDismissed: () => void): void {
@@ -25,10 +27,10 @@ class PreviewInterstitial implements InterstitialAd {
 
   async show(): Promise<void> {
     if (this._disposed) throw new Error('The interstitial was disposed before it was shown.');
-    if (showing.get()) throw new Error('Another interstitial is on screen.');
+    if (this._service.showing) throw new Error('Another interstitial is on screen.');
     // The browser's back action is the system back action, which closes a full-screen ad.
     window.addEventListener('popstate', this.close);
-    showing.set(this);
+    this._service.setShowing(this);
   }
 
   /** The player closed the ad. */
@@ -39,26 +41,22 @@ class PreviewInterstitial implements InterstitialAd {
 
   dispose(): void {
     this._disposed = true;
-    clearTimeout(this.loadTimer);
+    clearTimeout(this._timer);
     this._hide();
   }
 
   private _hide(): boolean {
-    if (showing.get() !== this) return false;
+    if (this._service.showing !== this) return false;
     window.removeEventListener('popstate', this.close);
-    showing.set(null);
+    this._service.setShowing(undefined);
     return true;
   }
 }
 
-/** "Loads" after a short delay, without any network. */
-export function loadPreviewInterstitial(callbacks: InterstitialLoadCallbacks): void {
-  new PreviewInterstitial(callbacks);
-}
-
-/** Draws the interstitial on screen, above everything: mount once, last in the app's root. */
-export function AdOverlayHost() {
-  const ad = useSyncExternalStore(showing.subscribe, showing.get, showing.get);
+/** Draws the preview's interstitial above everything: mount once, last in the app's root. */
+export function AdOverlayHost({ ads }: { ads: AdService }) {
+  const service = ads as PreviewAdService;
+  const ad = useObserved(service.changes, () => service.showing);
   if (!ad) return null;
 
   return (

@@ -1,5 +1,5 @@
 import HostResolver from '../modules/host-resolver';
-import { lookup, SocketError } from './resolver';
+import { createHostLookup, SocketError } from './resolver';
 
 jest.unmock('./resolver');
 jest.mock('../modules/host-resolver', () => ({
@@ -9,6 +9,7 @@ jest.mock('../modules/host-resolver', () => ({
 }));
 
 const nativeLookup = jest.mocked(HostResolver.lookup);
+const lookup = createHostLookup({ dohUrl: 'https://doh.pazmoro.test/resolve' });
 
 /** An error as the Expo module rejects with it: a message and a code. */
 function codedError(code: string, message: string): Error {

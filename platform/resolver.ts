@@ -1,7 +1,8 @@
 import HostResolver, { HOST_LOOKUP_ERROR_CODE } from '../modules/host-resolver';
-import { SocketError, withLookupTimeout } from './socket_error';
+import { SocketError, withLookupTimeout, type HostResolverOptions, type HostLookup } from './host_lookup';
 
-export { SocketError } from './socket_error';
+export { SocketError } from './host_lookup';
+export type { HostLookup, HostResolverOptions } from './host_lookup';
 
 function isHostLookupError(error: unknown): boolean {
   return (
@@ -10,14 +11,17 @@ function isHostLookupError(error: unknown): boolean {
 }
 
 /** Resolves `host` with the system resolver: each address as its raw bytes. */
-export function lookup(host: string): Promise<Uint8Array[]> {
-  return withLookupTimeout(host, async () => {
-    try {
-      const addresses = await HostResolver.lookup(host);
-      return addresses.map((bytes) => Uint8Array.from(bytes));
-    } catch (error) {
-      if (isHostLookupError(error)) throw new SocketError(`Could not resolve ${host}`, { cause: error });
-      throw error;
-    }
-  });
+async function lookup(host: string): Promise<Uint8Array[]> {
+  try {
+    const addresses = await HostResolver.lookup(host);
+    return addresses.map((bytes) => Uint8Array.from(bytes));
+  } catch (error) {
+    if (isHostLookupError(error)) throw new SocketError(`Could not resolve ${host}`, { cause: error });
+    throw error;
+  }
+}
+
+/** The phone's own resolver; the DNS-over-HTTPS endpoint is the web preview's. */
+export function createHostLookup(_options: HostResolverOptions): HostLookup {
+  return (host) => withLookupTimeout(host, () => lookup(host));
 }

@@ -1,4 +1,6 @@
-import { lookup, SocketError } from './resolver.web';
+import { createHostLookup, SocketError } from './resolver.web';
+
+const lookup = createHostLookup({ dohUrl: 'https://doh.pazmoro.test/resolve' });
 
 type FetchAnswer = () => Promise<Response>;
 
@@ -30,7 +32,7 @@ describe('web resolver over DNS-over-HTTPS', () => {
     await lookup('google.com');
 
     const [url, init] = fetchMock.mock.calls[0]!;
-    expect(url).toBe('https://dns.google/resolve?name=google.com&type=A');
+    expect(url).toBe('https://doh.pazmoro.test/resolve?name=google.com&type=A');
     expect(new Headers(init.headers).get('accept')).toBe('application/dns-json');
   });
 

@@ -1,9 +1,7 @@
-import { SocketError, withLookupTimeout } from './socket_error';
+import { SocketError, withLookupTimeout, type HostLookup, type HostResolverOptions } from './host_lookup';
 
-export { SocketError } from './socket_error';
-
-// Metro inlines only a literal read of an EXPO_PUBLIC_* variable.
-const dohUrl = process.env.EXPO_PUBLIC_DOH_URL || 'https://dns.google/resolve';
+export { SocketError } from './host_lookup';
+export type { HostLookup, HostResolverOptions } from './host_lookup';
 
 const TYPE_A = 1;
 const TYPE_AAAA = 28;
@@ -53,21 +51,24 @@ function addressBytes(record: { type?: number; data?: string }): Uint8Array | un
   return undefined;
 }
 
-/** Resolves `host` through a DNS-over-HTTPS JSON service: each address as its raw bytes. */
-export function lookup(host: string): Promise<Uint8Array[]> {
-  return withLookupTimeout(host, async (signal) => {
-    const url = `${dohUrl}?name=${encodeURIComponent(host)}&type=A`;
-    let answer: DnsJsonAnswer;
-    try {
-      const response = await fetch(url, { headers: { accept: 'application/dns-json' }, signal });
-      if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      answer = (await response.json()) as DnsJsonAnswer;
-    } catch (error) {
-      throw new SocketError(`Could not resolve ${host}: ${String(error)}`, { cause: error });
-    }
-    if (answer.Status !== 0) throw new SocketError(`Could not resolve ${host}: DNS status ${answer.Status}`);
-    const addresses = (answer.Answer ?? []).map(addressBytes).filter((bytes) => bytes !== undefined);
-    if (addresses.length === 0) throw new SocketError(`Could not resolve ${host}: no address in the answer`);
-    return addresses;
-  });
+/** Resolves host names through a DNS-over-HTTPS JSON service: each address as its raw bytes. */
+export function createHostLookup({ dohUrl }: HostResolverOptions): HostLookup {
+  return (host) =>
+    withLookupTimeout(host, async (signal) => {
+      const url = `${dohUrl}?name=${encodeURIComponent(host)}&type=A`;
+      let answer: DnsJsonAnswer;
+      try {
+        const response = await fetch(url, { headers: { accept: 'application/dns-json' }, signal });
+        if (!response.ok) throw new Error(`HTTP ${response.status}`);
+        answer = (await response.json()) as DnsJsonAnswer;
+      } catch (error) {
+        throw new SocketError(`Could not resolve ${host}: ${String(error)}`, { cause: error });
+      }
+      if (answer.Status !== 0)
+        throw new SocketError(`Could not resolve ${host}: DNS status ${answer.Status}`);
+      const addresses = (answer.Answer ?? []).map(addressBytes).filter((bytes) => bytes !== undefined);
+      if (addresses.length === 0)
+        throw new SocketError(`Could not resolve ${host}: no address in the answer`);
+      return addresses;
+    });
 }

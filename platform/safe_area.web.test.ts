@@ -1,21 +1,18 @@
 /**
  * @jest-environment jsdom
  */
-import type * as SafeArea from './safe_area.web';
+import { readInitialSafeArea } from './safe_area.web';
 
-/** Loads the module afresh (it measures the page as it loads) with these computed paddings. */
+/** Measures the page as if its computed paddings were these. */
 function loadWith(paddings: Record<string, string>) {
   const getComputedStyle = jest
     .spyOn(window, 'getComputedStyle')
     .mockImplementation(
       () => ({ getPropertyValue: (name: string) => paddings[name] ?? '' }) as CSSStyleDeclaration,
     );
-  let module!: typeof SafeArea;
-  jest.isolateModules(() => {
-    module = jest.requireActual('./safe_area.web');
-  });
+  const metrics = readInitialSafeArea();
   getComputedStyle.mockRestore();
-  return module.initialSafeAreaMetrics;
+  return metrics;
 }
 
 describe('initial safe area on the web', () => {

@@ -3,11 +3,11 @@ import type { Metrics } from 'react-native-safe-area-context';
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
- * The page's insets and frame, read once as the bundle runs. Without them the safe area provider
- * renders nothing until its own measurement in an effect: one pass later for the first screen.
- * It measures the same way and keeps them current afterwards.
+ * The page's insets and frame, read once before the first render. Without them the safe area
+ * provider renders nothing until its own measurement in an effect: one pass later for the first
+ * screen. It measures the same way and keeps them current afterwards.
  */
-function measure(): Metrics | null {
+export function readInitialSafeArea(): Metrics | null {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
   probe.style.cssText = SIDES.map((side) => `padding-${side}: env(safe-area-inset-${side});`).join(' ');
@@ -20,5 +20,3 @@ function measure(): Metrics | null {
   const { offsetWidth: width, offsetHeight: height } = document.documentElement;
   return { insets, frame: { x: 0, y: 0, width, height } };
 }
-
-export const initialSafeAreaMetrics = measure();

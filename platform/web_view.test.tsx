@@ -1,14 +1,11 @@
 import { act, render } from '@testing-library/react-native';
-import { WebView } from 'react-native-webview';
-import type { WebViewProps } from 'react-native-webview/lib/WebView';
+import { WebView as SystemWebView } from 'react-native-webview';
+import type { WebViewProps as SystemWebViewProps } from 'react-native-webview/lib/WebView';
 
 import { openInSystemBrowser } from './browser';
-import {
-  WebViewController,
-  WebViewWidget,
-  type NavigationDecision,
-  type NavigationRequest,
-} from './web_view';
+import { WebView, WebViewController, type NavigationDecision, type NavigationRequest } from './web_view';
+
+jest.unmock('./web_view');
 
 // This file is the boundary: the test stands in for the native web view and calls what the
 // widget handed it, as Android and iOS would.
@@ -17,18 +14,18 @@ jest.mock('react-native-webview', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: jest.fn(() => createElement(View)) };
 });
-jest.mock('./browser');
 
 const game = 'https://game.example.com/game_s/pazmoro/';
 
 function renderWidget(decision: NavigationDecision) {
   const controller = new WebViewController();
-  void controller.loadRequest(new URL(game));
+  controller.setJavaScriptEnabled(true);
+  controller.loadRequest(new URL(game));
   const navigationPolicy = jest.fn((_request: NavigationRequest) => decision);
   const onLoadFailed = jest.fn();
   const onRendererGone = jest.fn();
   render(
-    <WebViewWidget
+    <WebView
       controller={controller}
       navigationPolicy={navigationPolicy}
       onLoadFailed={onLoadFailed}
@@ -39,12 +36,13 @@ function renderWidget(decision: NavigationDecision) {
 }
 
 /** What the widget last handed the native web view. */
-const nativeProps = () => (WebView as unknown as jest.Mock).mock.lastCall![0] as Required<WebViewProps>;
+const nativeProps = () =>
+  (SystemWebView as unknown as jest.Mock).mock.lastCall![0] as Required<SystemWebViewProps>;
 
 const request = (url: string, isTopFrame?: boolean) =>
   ({ url, isTopFrame, navigationType: 'click', loading: false, title: '', canGoBack: false }) as never;
 
-describe('the system web view widget', () => {
+describe('the system web view', () => {
   it.each([
     ['allow', true, false],
     ['openExternally', false, true],
@@ -118,6 +116,7 @@ describe('the system web view widget', () => {
 
     expect(props).toEqual(
       expect.objectContaining({
+        javaScriptEnabled: true,
         originWhitelist: ['*'],
         setSupportMultipleWindows: true,
         allowFileAccess: false,

@@ -1,6 +1,7 @@
-import { createElement, useEffect, useSyncExternalStore } from 'react';
+import { createElement, useEffect, useState } from 'react';
 
-import type { WebViewWidgetProps } from './web_view_controller';
+import { useObserved } from './use_observed';
+import type { WebViewProps } from './web_view_controller';
 
 export * from './web_view_controller';
 
@@ -9,9 +10,9 @@ export * from './web_view_controller';
  * keeps the page's navigations inside the frame (no top navigation) and opens its pop-ups in new
  * tabs, so the navigation policy has nothing left to decide here.
  */
-export function WebViewWidget({ controller, onLoadFailed, testID }: WebViewWidgetProps) {
-  const request = useSyncExternalStore(controller.subscribe, () => controller.request);
-  const javaScriptMode = useSyncExternalStore(controller.subscribe, () => controller.javaScriptMode);
+export function WebView({ controller, onLoadFailed, onTouch, testID }: WebViewProps) {
+  const request = useObserved(controller.changes, () => controller.request);
+  const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
 
   // An iframe tells nothing of a failure: it fires load for the browser's error page too. A
   // no-cors HEAD of the same address beside it rejects when the page cannot be reached, and for a
@@ -33,17 +34,29 @@ export function WebViewWidget({ controller, onLoadFailed, testID }: WebViewWidge
     };
   }, [request, onLoadFailed]);
 
+  // A touch inside a cross-origin frame reaches the app only as focus moving into the frame.
+  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  useEffect(() => {
+    if (!onTouch || !frame) return;
+    const onBlur = () => {
+      if (document.activeElement === frame) onTouch();
+    };
+    window.addEventListener('blur', onBlur);
+    return () => window.removeEventListener('blur', onBlur);
+  }, [onTouch, frame]);
+
   if (!request) return null;
 
   return createElement('iframe', {
     key: request.id,
+    ref: setFrame,
     src: request.url,
     title: 'Game',
     'data-testid': testID,
     // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled. Its
     // pop-ups leave the sandbox, so that a page opened in a new tab works as it would anywhere.
     sandbox: [
-      ...(javaScriptMode === 'unrestricted' ? ['allow-scripts'] : []),
+      ...(javaScriptEnabled ? ['allow-scripts'] : []),
       'allow-same-origin',
       'allow-forms',
       'allow-pointer-lock',

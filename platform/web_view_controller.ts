@@ -1,4 +1,4 @@
-export type JavaScriptMode = 'unrestricted' | 'disabled';
+import { Observable } from './observable';
 
 /** A navigation the page asks for: a frame's new address, or a new window. */
 export interface NavigationRequest {
@@ -15,14 +15,16 @@ export type NavigationDecision = 'allow' | 'openExternally' | 'refuse';
 /** Answers synchronously: Android lets the load go ahead when the answer comes late. */
 export type NavigationPolicy = (request: NavigationRequest) => NavigationDecision;
 
-/** What both web view widgets (system web view and web preview iframe) take. */
-export interface WebViewWidgetProps {
+/** What both web views (the system web view and the web preview's iframe) take. */
+export interface WebViewProps {
   controller: WebViewController;
   navigationPolicy: NavigationPolicy;
   /** The page itself could not be loaded: no answer, or an HTTP error status. */
   onLoadFailed?: () => void;
   /** The web view's renderer is gone: it shows nothing until it is mounted again. */
   onRendererGone?: () => void;
+  /** The player touched the page: called for every touch, from the first on. */
+  onTouch?: () => void;
   testID?: string;
 }
 
@@ -34,41 +36,31 @@ export interface WebViewRequest {
 }
 
 /**
- * Drives one web view: what it loads and whether scripts run. The widget renders what the
- * controller holds and follows its changes.
+ * Drives one web view: what it loads and whether the page's scripts run. The web view renders
+ * what the controller holds and follows its changes.
  */
 export class WebViewController {
-  private _javaScriptMode: JavaScriptMode = 'disabled';
+  readonly changes = new Observable();
+  private _javaScriptEnabled = false;
   private _request: WebViewRequest | undefined;
   private _nextId = 1;
-  private readonly _listeners = new Set<() => void>();
 
-  get javaScriptMode(): JavaScriptMode {
-    return this._javaScriptMode;
+  get javaScriptEnabled(): boolean {
+    return this._javaScriptEnabled;
   }
 
   get request(): WebViewRequest | undefined {
     return this._request;
   }
 
-  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this._javaScriptMode = mode;
-    this._notify();
+  setJavaScriptEnabled(enabled: boolean): void {
+    this._javaScriptEnabled = enabled;
+    this.changes.emit();
   }
 
-  /** Loads `url` by GET, with no extra headers and no body. */
-  async loadRequest(url: URL): Promise<void> {
+  /** Loads `url` by GET, with no extra headers and no body, in a new view. */
+  loadRequest(url: URL): void {
     this._request = { url: url.href, method: 'GET', id: this._nextId++ };
-    this._notify();
-  }
-
-  /** For the widget: called whenever what it should show changes. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
-
-  private _notify(): void {
-    this._listeners.forEach((listener) => listener());
+    this.changes.emit();
   }
 }

@@ -1,30 +1,55 @@
-// The ad service as tests drive it: initialisation stays pending until a test says otherwise,
-// every interstitial load waits for the test to answer it, and consent is not required unless a
-// test sets another outcome.
+// The ad service as tests drive it: consent is not required, initialisation succeeds, and every
+// interstitial load waits for the test to answer it, unless a test says otherwise. Each call is
+// written to the platform call log.
 import type {
+  AdRequestConfiguration,
+  AdService,
   ConsentOptions,
   ConsentState,
   InterstitialAd,
-  InterstitialLoadCallbacks,
 } from '../ads_interface';
+import { recordCall } from './platform_calls';
 
 export type * from '../ads_interface';
 
 export const testInterstitialAdUnitId = 'test-interstitial-unit';
 
-export const initialize = jest.fn(() => new Promise<unknown>(() => {}));
-
-export function AdOverlayHost(): null {
+export function AdOverlayHost(_props: { ads: AdService }): null {
   return null;
 }
 
 export class FakeInterstitialAd implements InterstitialAd {
   private _onDismissed: (() => void) | undefined;
+  private _opened: (() => void) | undefined;
   readonly setDismissedCallback = jest.fn((onDismissed: () => void) => {
     this._onDismissed = onDismissed;
   });
-  readonly show = jest.fn(() => Promise.resolve());
-  readonly dispose = jest.fn();
+  /** Opens at once unless a test holds it with holdOpening() or makes it fail with failToShow(). */
+  readonly show = jest.fn(() => {
+    recordCall('ads: show');
+    if (this._showFails) return Promise.reject(new Error('ad-already-used'));
+    if (!this._holding) return Promise.resolve();
+    return new Promise<void>((resolve) => (this._opened = resolve));
+  });
+  readonly dispose = jest.fn(() => recordCall('ads: dispose'));
+  private _holding = false;
+  private _showFails = false;
+
+  failToShow(): this {
+    this._showFails = true;
+    return this;
+  }
+
+  /** show() stays pending until open(): the ad's screen is on its way. */
+  holdOpening(): this {
+    this._holding = true;
+    return this;
+  }
+
+  /** The ad's screen is up. */
+  open(): void {
+    this._opened?.();
+  }
 
   /** The player closes the ad. */
   dismiss(): void {
@@ -34,7 +59,7 @@ export class FakeInterstitialAd implements InterstitialAd {
 
 export interface FakeLoad {
   readonly adUnitId: string;
-  /** Answers the load with a new ad, returned for the test to follow. */
+  /** Answers the load with an ad (a new one unless given), returned for the test to follow. */
   load(ad?: FakeInterstitialAd): FakeInterstitialAd;
   fail(error?: unknown): void;
 }
@@ -42,44 +67,82 @@ export interface FakeLoad {
 /** Every interstitial load asked for, oldest first. */
 export const loads: FakeLoad[] = [];
 
-export const loadInterstitial = jest.fn((adUnitId: string, callbacks: InterstitialLoadCallbacks) => {
-  loads.push({
-    adUnitId,
-    load(ad = new FakeInterstitialAd()) {
-      callbacks.onLoaded(ad);
-      return ad;
-    },
-    fail(error = new Error('no-fill')) {
-      callbacks.onFailed(error);
-    },
-  });
-});
+export const notRequired: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
+export const nothingStored: ConsentState = { canRequestAds: false, privacyOptionsRequired: false };
 
-const notRequired: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
-let adsAllowed = true;
+/** A promise that never settles: the SDK hangs. */
+export const hang = <T>() => new Promise<T>(() => {});
 
-/** What the next consent step and privacy options form end with: a state, or an error. */
-export const consent: { gathered: ConsentState | Error; privacyOptions: ConsentState } = {
-  gathered: notRequired,
-  privacyOptions: notRequired,
+const defaults = {
+  requestConsentInfoUpdate: async (_options: ConsentOptions) => {},
+  loadAndShowConsentFormIfRequired: async (): Promise<ConsentState> => notRequired,
+  getConsentInfo: async (): Promise<ConsentState> => nothingStored,
+  showPrivacyOptionsForm: async (): Promise<ConsentState> => notRequired,
+  setRequestConfiguration: async (_configuration: AdRequestConfiguration) => {},
+  initialize: async (): Promise<unknown> => [],
 };
 
-export const canRequestAds = jest.fn(() => adsAllowed);
+type Answers = typeof defaults;
 
-export const gatherConsent = jest.fn(async (_options?: ConsentOptions) => {
-  if (consent.gathered instanceof Error) throw consent.gathered;
-  adsAllowed = consent.gathered.canRequestAds;
-  return consent.gathered;
-});
+/** What the fake SDK answers each call with: tests change these with jest's mock API. */
+export const answers = {
+  requestConsentInfoUpdate: jest.fn(defaults.requestConsentInfoUpdate),
+  loadAndShowConsentFormIfRequired: jest.fn(defaults.loadAndShowConsentFormIfRequired),
+  getConsentInfo: jest.fn(defaults.getConsentInfo),
+  showPrivacyOptionsForm: jest.fn(defaults.showPrivacyOptionsForm),
+  setRequestConfiguration: jest.fn(defaults.setRequestConfiguration),
+  initialize: jest.fn(defaults.initialize),
+};
 
-export const showPrivacyOptionsForm = jest.fn(async () => {
-  adsAllowed = consent.privacyOptions.canRequestAds;
-  return consent.privacyOptions;
-});
+/** The one fake service every createAdService() returns: it logs each call, then answers it. */
+export const fakeAdService: AdService = {
+  requestConsentInfoUpdate(options) {
+    recordCall('ads: consent update');
+    return answers.requestConsentInfoUpdate(options);
+  },
+  loadAndShowConsentFormIfRequired() {
+    recordCall('ads: consent form');
+    return answers.loadAndShowConsentFormIfRequired();
+  },
+  getConsentInfo() {
+    recordCall('ads: stored consent');
+    return answers.getConsentInfo();
+  },
+  showPrivacyOptionsForm() {
+    recordCall('ads: privacy options');
+    return answers.showPrivacyOptionsForm();
+  },
+  setRequestConfiguration(configuration) {
+    recordCall(`ads: request configuration ${JSON.stringify(configuration)}`);
+    return answers.setRequestConfiguration(configuration);
+  },
+  initialize() {
+    recordCall('ads: initialize');
+    return answers.initialize();
+  },
+  loadInterstitial(adUnitId, callbacks) {
+    recordCall(`ads: load ${adUnitId}`);
+    loads.push({
+      adUnitId,
+      load(ad = new FakeInterstitialAd()) {
+        callbacks.onLoaded(ad);
+        return ad;
+      },
+      fail(error = new Error('no-fill')) {
+        callbacks.onFailed(error);
+      },
+    });
+  },
+};
 
+export function createAdService(): AdService {
+  return fakeAdService;
+}
+
+/** Back to the defaults above: between tests, every answer a test set is forgotten. */
 export function resetFakeAds(): void {
   loads.length = 0;
-  adsAllowed = true;
-  consent.gathered = notRequired;
-  consent.privacyOptions = notRequired;
+  for (const name of Object.keys(defaults) as (keyof Answers)[]) {
+    (answers[name] as jest.Mock).mockReset().mockImplementation(defaults[name]);
+  }
 }

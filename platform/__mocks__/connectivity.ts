@@ -15,8 +15,17 @@ export const connectivity = {
   }),
 } satisfies ConnectivityService;
 
+export function createConnectivityService(): ConnectivityService {
+  return connectivity;
+}
+
 /** Makes `kind` current and reports it to every change listener, as the service would. */
 export function reportConnectivityChange(kind: ConnectivityKind): void {
   current = kind;
-  listeners.forEach((listener) => listener(kind));
+  [...listeners].forEach((listener) => listener(kind));
+}
+
+export function resetFakeConnectivity(): void {
+  current = 'wifi';
+  listeners.clear();
 }

@@ -1,4 +1,13 @@
 // A resolver that answers every lookup with one address until a test says otherwise.
-export { SocketError } from '../socket_error';
+import type { HostLookup } from '../host_lookup';
 
-export const lookup = jest.fn(async (_host: string) => [Uint8Array.of(192, 0, 2, 1)]);
+export { SocketError } from '../host_lookup';
+export type { HostLookup, HostResolverOptions } from '../host_lookup';
+
+export const lookup = jest.fn<ReturnType<HostLookup>, Parameters<HostLookup>>(async () => [
+  Uint8Array.of(192, 0, 2, 1),
+]);
+
+export function createHostLookup(): HostLookup {
+  return (host) => lookup(host);
+}

@@ -1,62 +1,43 @@
-import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+// Stands in for the system web view: shows the address it would have loaded, logs each GET as the
+// native view would send it (once per view it mounts), and lets tests report what the page does.
+import { useEffect, useRef, type RefObject } from 'react';
 import { Text } from 'react-native';
 
-import {
-  WebViewController as RealController,
-  type NavigationDecision,
-  type NavigationRequest,
-  type WebViewWidgetProps,
-} from '../web_view_controller';
-
-export type {
-  JavaScriptMode,
+import { useObserved } from '../use_observed';
+import type {
   NavigationDecision,
-  NavigationPolicy,
   NavigationRequest,
-  WebViewWidgetProps,
+  WebViewController,
+  WebViewProps,
 } from '../web_view_controller';
+import { recordCall } from './platform_calls';
 
-/** Records every controller the app creates, in order, so tests can read what each was asked. */
-export class WebViewController extends RealController {
-  static readonly created: WebViewController[] = [];
-  readonly loads: { url: string; method: string }[] = [];
-  /** The address of each web view mounted for this controller, in order. */
-  readonly mounts: string[] = [];
+export * from '../web_view_controller';
 
-  constructor() {
-    super();
-    WebViewController.created.push(this);
-  }
+let shown: RefObject<WebViewProps> | undefined;
 
-  override async loadRequest(url: URL): Promise<void> {
-    this.loads.push({ url: url.href, method: 'GET' });
-    return super.loadRequest(url);
-  }
-}
-
-let shown: RefObject<WebViewWidgetProps> | undefined;
-
-function onScreen(): WebViewWidgetProps {
+function onScreen(): WebViewProps {
   if (!shown) throw new Error('no web view on the screen');
   return shown.current;
 }
 
 /** What the system web view on the screen would report; call inside act(). */
 export const webViewEvents = {
-  /** A navigation or pop-up the page asks for; returns the widget's answer. */
+  /** A navigation or pop-up the page asks for; returns the web view's answer. */
   navigate: (request: NavigationRequest): NavigationDecision => onScreen().navigationPolicy(request),
   /** The page itself could not be reached. */
   loadError: () => onScreen().onLoadFailed?.(),
   /** The page answered with an HTTP error status. */
   httpError: () => onScreen().onLoadFailed?.(),
   /** The renderer crashed or was killed. */
-  contentProcessGone: () => onScreen().onRendererGone?.(),
+  processGone: () => onScreen().onRendererGone?.(),
+  /** The player touches the page. */
+  touch: () => onScreen().onTouch?.(),
 };
 
-/** Stands in for the system web view: shows the address it would have loaded. */
-export function WebViewWidget(props: WebViewWidgetProps) {
+export function WebView(props: WebViewProps) {
   const { controller, testID } = props;
-  const request = useSyncExternalStore(controller.subscribe, () => controller.request);
+  const request = useObserved(controller.changes, () => controller.request);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
@@ -69,21 +50,26 @@ export function WebViewWidget(props: WebViewWidgetProps) {
   }, []);
 
   if (!request) return null;
-  return <MountedView key={request.id} controller={controller} url={request.url} testID={testID} />;
+  return <NativeView key={request.id} controller={controller} url={request.url} testID={testID} />;
 }
 
-/** One mount per request, as the real widget makes a new view for every load. */
-function MountedView({
+/** One per request, as the real web view makes a new native view for every load. */
+function NativeView({
   controller,
   url,
   testID,
 }: {
-  controller: RealController;
+  controller: WebViewController;
   url: string;
   testID?: string;
 }) {
+  // A native view sends its GET once, when it is created; StrictMode's second run of effects
+  // does not create it again.
+  const sent = useRef(false);
   useEffect(() => {
-    if (controller instanceof WebViewController) controller.mounts.push(url);
+    if (sent.current) return;
+    sent.current = true;
+    recordCall(`web view: GET ${url}${controller.javaScriptEnabled ? ' (JavaScript on)' : ''}`);
   }, [controller, url]);
   return <Text testID={testID}>{url}</Text>;
 }

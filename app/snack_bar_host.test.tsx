@@ -1,17 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
-import { Providers } from '../test-utils';
-import { SnackBarHost, showSnackBar } from './toolkit';
-
-jest.mock('./ads');
-jest.mock('./web_view');
+import { renderWithProviders } from '../test-utils';
+import { SnackBarHost } from './snack_bar_host';
+import { SnackBarQueue } from './snack_bar_queue';
 
 function renderHost() {
-  return render(
-    <Providers>
-      <SnackBarHost />
-    </Providers>,
-  );
+  const queue = new SnackBarQueue();
+  renderWithProviders(<SnackBarHost queue={queue} />);
+  return queue;
 }
 
 describe('snack bar service', () => {
@@ -19,10 +15,10 @@ describe('snack bar service', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows requests one after another, each for its time, at the requested size', () => {
-    renderHost();
+    const queue = renderHost();
     act(() => {
-      showSnackBar({ message: 'first', fontSize: 18 });
-      showSnackBar({ message: 'second' });
+      queue.show({ message: 'first', fontSize: 18 });
+      queue.show({ message: 'second' });
     });
 
     expect(screen.getByText('first')).toHaveStyle({ fontSize: 18 });
@@ -37,15 +33,22 @@ describe('snack bar service', () => {
   });
 
   it('joins a request to an equal one that is showing, and shows it again once that one is gone', () => {
-    renderHost();
+    const queue = renderHost();
     act(() => {
-      showSnackBar({ message: 'offline', fontSize: 18 });
-      showSnackBar({ message: 'offline', fontSize: 18 });
+      queue.show({ message: 'offline', fontSize: 18 });
+      queue.show({ message: 'offline', fontSize: 18 });
     });
     act(() => jest.advanceTimersByTime(4_500));
     expect(screen.queryByText('offline')).not.toBeOnTheScreen();
 
-    act(() => showSnackBar({ message: 'offline', fontSize: 18 }));
+    act(() => queue.show({ message: 'offline', fontSize: 18 }));
     expect(screen.getByText('offline')).toBeOnTheScreen();
+  });
+
+  it('shows what was asked for before the host mounted', () => {
+    const queue = new SnackBarQueue();
+    queue.show({ message: 'early' });
+    renderWithProviders(<SnackBarHost queue={queue} />);
+    expect(screen.getByText('early')).toBeOnTheScreen();
   });
 });

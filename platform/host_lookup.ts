@@ -6,6 +6,14 @@ export class SocketError extends Error {
   }
 }
 
+/** The addresses of a host name, each as its raw bytes; rejects with a SocketError when it cannot. */
+export type HostLookup = (host: string) => Promise<Uint8Array[]>;
+
+export interface HostResolverOptions {
+  /** The DNS-over-HTTPS JSON endpoint the web preview asks (`?name=HOST&type=A`). */
+  dohUrl: string;
+}
+
 export const LOOKUP_TIMEOUT_MS = 5000;
 
 /** Runs one lookup; one that has not settled within LOOKUP_TIMEOUT_MS fails as a SocketError. */

@@ -1,0 +1,83 @@
+/**
+ * @jest-environment node
+ */
+// The release rules where they act: Expo's own CLI evaluates app.config.ts, as every build does.
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+const root = __dirname;
+const expoCli = resolve(root, 'node_modules/expo/bin/cli');
+
+/** `expo config` run with only `settings` in the environment: its exit status and output. */
+function expoConfig(settings: Record<string, string>) {
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV') delete env[name];
+  }
+  const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
+    cwd: root,
+    env: { ...env, ...settings },
+    encoding: 'utf8',
+  });
+  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+/** What a publisher sets for a store build. */
+const goodRelease = {
+  APP_ENV: 'production',
+  EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
+  EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
+  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
+  GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+};
+
+describe('app.config.ts', () => {
+  it('stops a release build with the defaults, naming each variable it needs', () => {
+    const run = expoConfig({ APP_ENV: 'production' });
+
+    expect(run.status).not.toBe(0);
+    for (const variable of [
+      'EXPO_PUBLIC_GAME_PAGE_URL',
+      'EXPO_PUBLIC_PUBLISHER_SITE',
+      'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+      'EXPO_PUBLIC_ADS_CHILD_DIRECTED',
+      'EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT',
+      'GMA_ANDROID_APP_ID',
+      'GMA_IOS_APP_ID',
+    ]) {
+      expect(run.stderr).toContain(`  - ${variable}: `);
+    }
+  }, 60_000);
+
+  it('stops a release build with a preview fault set', () => {
+    const run = expoConfig({ ...goodRelease, EXPO_PUBLIC_PREVIEW_ADS_INIT: 'fail' });
+
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/ {2}- EXPO_PUBLIC_PREVIEW_ADS_INIT: .*development builds only/);
+  }, 60_000);
+
+  it('builds a release with a complete set of good values, its app ids in the ads plugin', () => {
+    const run = expoConfig(goodRelease);
+
+    expect(run.stderr).not.toMatch(/Build settings are not valid/);
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout) as { plugins: unknown[] };
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      expect.objectContaining({
+        androidAppId: goodRelease.GMA_ANDROID_APP_ID,
+        iosAppId: goodRelease.GMA_IOS_APP_ID,
+      }),
+    ]);
+  }, 60_000);
+
+  it('builds for development with the defaults', () => {
+    const run = expoConfig({});
+
+    expect(run.stderr).not.toMatch(/Build settings are not valid/);
+    expect(run.status).toBe(0);
+  }, 60_000);
+});

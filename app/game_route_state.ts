@@ -1,0 +1,242 @@
+import type { AdService, InterstitialAd } from '../platform/ads';
+import { currentAppState, onAppStateChange, type AppActivity } from '../platform/app_state';
+import { log } from '../platform/log';
+import { Observable, type Subscription } from '../platform/observable';
+import { WebViewController } from '../platform/web_view';
+import type { AdsSetup } from './ads_setup';
+import type { NetworkConnectivity } from './network_connectivity';
+import type { SystemBarController } from './system_bar_controller';
+
+/** What a visit of the game screen takes from the program. */
+export interface GameVisitServices {
+  ads: AdService;
+  adsSetup: AdsSetup;
+  monitor: NetworkConnectivity;
+  systemBars: SystemBarController;
+  gamePageUrl: string;
+  interstitialAdUnitId: string;
+}
+
+/** Where the visit's interstitial is: none on screen, asked to show but not yet open, or up. */
+export type AdOnScreen = 'none' | 'opening' | 'showing';
+
+const kRestartWindowMs = 60_000;
+const kMaxRestartsPerWindow = 3;
+
+/**
+ * Everything one visit of the game screen holds; a new visit gets a new one. Making one starts
+ * nothing: open() starts the visit, close() ends it.
+ */
+export class _GameRouteState {
+  readonly changes = new Observable();
+  private readonly _services: GameVisitServices;
+  private _controller: WebViewController | undefined;
+  /** Loaded and not yet handed to the ad service for showing. */
+  private _interstitialAd: InterstitialAd | undefined;
+  /** Consecutive failed loads since the last successful one. */
+  private _numInterstitialLoadAttempts = 0;
+  readonly maxFailedLoadAttempts = 3;
+
+  private _opened = false;
+  private _closed = false;
+  private _pendingClose: object | undefined;
+  private readonly _subscriptions: Subscription[] = [];
+  private _touched = false;
+  /** An ad loaded while the app was not in the foreground: shown when it comes back. */
+  private _showOnForeground = false;
+  private _adOnScreen: AdOnScreen = 'none';
+  private _loadFailed = false;
+  /** When each automatic restart after a lost renderer happened, oldest first. */
+  private readonly _rendererRestarts: number[] = [];
+
+  constructor(services: GameVisitServices) {
+    this._services = services;
+  }
+
+  /** The game page's web view; set once, when the visit opens. */
+  get controller(): WebViewController {
+    if (!this._controller) throw new Error('controller read before it was set');
+    return this._controller;
+  }
+
+  set controller(controller: WebViewController) {
+    if (this._controller) throw new Error('controller is already set');
+    this._controller = controller;
+  }
+
+  /** True once the visit has started: its web view has a page to load. */
+  get isOpen(): boolean {
+    return this._opened;
+  }
+
+  /**
+   * The screen is up: asks for the visit's ad first, then the game page. Runs once; when it
+   * follows a close() in the same step (StrictMode runs effects twice) it only keeps the visit.
+   */
+  open(): void {
+    if (this._pendingClose) {
+      this._pendingClose = undefined;
+      return;
+    }
+    if (this._opened || this._closed) return;
+    this._opened = true;
+    this._createInterstitialAd();
+    const controller = new WebViewController();
+    controller.setJavaScriptEnabled(true);
+    controller.loadRequest(new URL(this._services.gamePageUrl));
+    this.controller = controller;
+    this._subscriptions.push(
+      onAppStateChange(this._onAppStateChange),
+      this._services.monitor.myStream.listen((status) => {
+        if (status.online) this.reloadIfFailed();
+      }),
+    );
+    this.changes.emit();
+  }
+
+  /** The screen's effect was cleaned up: the visit ends, unless the same screen opens again at once. */
+  close(): void {
+    const pending = {};
+    this._pendingClose = pending;
+    queueMicrotask(() => {
+      if (this._pendingClose === pending) this._dispose();
+    });
+  }
+
+  /** The visit's ad cycle ends with it: nothing may show over the screen below. */
+  private _dispose(): void {
+    if (this._closed) return;
+    this._closed = true;
+    this._pendingClose = undefined;
+    this._subscriptions.forEach((subscription) => subscription.cancel());
+    this._interstitialAd?.dispose();
+    this._interstitialAd = undefined;
+  }
+
+  // The interstitial of the visit.
+
+  private _createInterstitialAd(): void {
+    // The player's consent choices come first.
+    if (!this._services.adsSetup.canRequestAds) return;
+    this._services.ads.loadInterstitial(this._services.interstitialAdUnitId, {
+      onLoaded: (ad) => {
+        // Too late: the screen is gone, or the player is already playing.
+        if (this._closed || this._touched) {
+          ad.dispose();
+          return;
+        }
+        this._interstitialAd = ad;
+        this._numInterstitialLoadAttempts = 0;
+        // Held while the app is not in the foreground; shown when it comes back.
+        if (currentAppState() === 'active') this._showInterstitialAd();
+        else this._showOnForeground = true;
+      },
+      onFailed: () => {
+        if (this._closed || this._touched) return;
+        this._numInterstitialLoadAttempts += 1;
+        this._interstitialAd = undefined;
+        if (this._numInterstitialLoadAttempts < this.maxFailedLoadAttempts) {
+          this._createInterstitialAd();
+        }
+      },
+    });
+  }
+
+  private _showInterstitialAd(): void {
+    const ad = this._interstitialAd;
+    if (!ad) {
+      log('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    ad.setDismissedCallback(() => {
+      ad.dispose();
+      // The ad's own screen may have brought the system bars back.
+      this._services.systemBars.hideAgain();
+      this._adGone();
+    });
+    this._setAdOnScreen('opening');
+    ad.show().then(
+      () => this._setAdOnScreen('showing'),
+      () => {
+        ad.dispose();
+        this._adGone();
+      },
+    );
+    this._interstitialAd = undefined;
+  }
+
+  private readonly _onAppStateChange = (state: AppActivity): void => {
+    // Only a held ad waits for the foreground: one already handed over belongs to its own screen,
+    // whatever the app state does while it is up (Android leaves active under the ad's activity).
+    if (state !== 'active' || !this._showOnForeground) return;
+    this._showOnForeground = false;
+    this._showInterstitialAd();
+  };
+
+  /** The player touched the game: from now on this visit shows no ad, not even one held. */
+  readonly onPlayerTouch = (): void => {
+    this._touched = true;
+    this._interstitialAd?.dispose();
+    this._interstitialAd = undefined;
+  };
+
+  /** The visit's interstitial: asked to show and on its way, on screen, or none. */
+  get adOnScreen(): AdOnScreen {
+    return this._adOnScreen;
+  }
+
+  private _adGone(): void {
+    this._setAdOnScreen('none');
+  }
+
+  private _setAdOnScreen(adOnScreen: AdOnScreen): void {
+    if (this._adOnScreen === adOnScreen) return;
+    this._adOnScreen = adOnScreen;
+    this.changes.emit();
+  }
+
+  // The page's recovery: the failure panel and the renderer's restarts.
+
+  /** True while the failure panel stands in for the game page. */
+  get loadFailed(): boolean {
+    return this._loadFailed;
+  }
+
+  /** The game page (not something inside it) failed to load. */
+  readonly onPageLoadFailed = (): void => this._setLoadFailed(true);
+
+  /** A lost renderer leaves a blank view: start over in a new one, unless it keeps dying. */
+  readonly onRendererGone = (): void => {
+    const now = Date.now();
+    while (this._rendererRestarts.length > 0 && now - this._rendererRestarts[0]! >= kRestartWindowMs) {
+      this._rendererRestarts.shift();
+    }
+    if (this._rendererRestarts.length >= kMaxRestartsPerWindow) {
+      this._setLoadFailed(true);
+      return;
+    }
+    this._rendererRestarts.push(now);
+    this._requestGamePage();
+  };
+
+  /** "Try again": a new request for the game page. */
+  readonly tryAgain = (): void => {
+    this._requestGamePage();
+    this._setLoadFailed(false);
+  };
+
+  /** Requests the game page again if the failure panel shows; for the device coming back online. */
+  reloadIfFailed(): void {
+    if (this._loadFailed) this.tryAgain();
+  }
+
+  private _requestGamePage(): void {
+    this.controller.loadRequest(new URL(this._services.gamePageUrl));
+  }
+
+  private _setLoadFailed(loadFailed: boolean): void {
+    if (this._loadFailed === loadFailed) return;
+    this._loadFailed = loadFailed;
+    this.changes.emit();
+  }
+}

@@ -1,0 +1,27 @@
+import { createContext, useContext } from 'react';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import type { AdService } from '../platform/ads';
+import type { AdsSetup } from './ads_setup';
+import type { NetworkConnectivity } from './network_connectivity';
+import type { SnackBarQueue } from './snack_bar_queue';
+import type { SystemBarController } from './system_bar_controller';
+
+/** The program's long-lived objects: main() makes each once and every screen shares them. */
+export interface Program {
+  monitor: NetworkConnectivity;
+  ads: AdService;
+  adsSetup: AdsSetup;
+  snackBars: SnackBarQueue;
+  systemBars: SystemBarController;
+  /** The screen's insets at launch, so the first frame need not wait for a measurement. */
+  initialSafeArea: Metrics | null;
+}
+
+export const ProgramContext = createContext<Program | null>(null);
+
+export function useProgram(): Program {
+  const program = useContext(ProgramContext);
+  if (!program) throw new Error('useProgram needs the ProgramContext provider that PazmoroApp renders');
+  return program;
+}
