@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './e2e/support/chromium';
+import { chromiumArgs, findChromium } from './scripts/chromium';
 import { ports } from './e2e/support/ports';
 
 // Playwright's own browser download is not reachable everywhere: the suite drives the system's
@@ -27,12 +27,7 @@ export default defineConfig({
     hasTouch: true,
     launchOptions: {
       executablePath,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--no-first-run',
-        '--disable-sync',
-      ],
+      args: chromiumArgs,
     },
     trace: 'off',
   },

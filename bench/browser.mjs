@@ -1,53 +1,38 @@
-// The Chromium measures: start-up, open latency, and the JS heap over many visits.
+// The Chromium measures: start-up, the modules evaluated before the title, the press to the game
+// page, and the JS heap over many visits.
 import { chromium } from '@playwright/test';
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { runs, title, titleFont } from './config.mjs';
+import chromiumFinder from '../scripts/chromium.js';
+import { gamePageUrl, runs, title, titleFont } from './config.mjs';
+import { summarize } from './stats.mjs';
 
-const ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-  '--disable-sync',
-];
 const CONTEXT = { viewport: { width: 844, height: 390 } };
-
-/** CHROMIUM_PATH, else the first `chromium` on PATH. */
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('The bench needs Chromium: set CHROMIUM_PATH or put `chromium` on PATH.');
-}
+const START_BUTTON = '[data-testid="start-button"]';
+const GAME_FRAME = '[data-testid="game-web-view"]';
+const STEP_TIMEOUT_MS = 10_000;
 
 export function launch() {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: chromiumFinder.findChromium(),
     headless: true,
-    args: ARGS,
+    args: chromiumFinder.chromiumArgs,
   });
 }
 
-export const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
+function withTimeout(promise, what, ms = STEP_TIMEOUT_MS) {
+  let timer;
+  const timeout = new Promise((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
 
-// Notes, relative to the navigation's start, the first frame painted after an element whose own text
-// is the title is in the document and its font has loaded (rAF runs just before that frame's paint;
-// the task after it, just after). Only an exact text counts: the page's <noscript> line names the
-// app too. A face still loading draws nothing (font-display: block), so the wait for it counts.
+// Init script. Notes, relative to the navigation's start, the first frame painted after an element
+// whose own text is the title is in the document and its font has loaded (rAF runs just before that
+// frame's paint; the task after it, just after). Only an exact text counts: the page's <noscript>
+// line names the app too. A face still loading draws nothing (font-display: block), so the wait for
+// it counts. With the module counter below, also notes how many modules had run by that frame.
 export function watchTitle(text) {
   if (window.top !== window) return;
   const findTitle = () => {
@@ -64,40 +49,77 @@ export function watchTitle(text) {
     const style = getComputedStyle(element);
     window.__titleFont = style.fontFamily;
     const painted = () =>
-      requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        window.__modulesAtTitle = window.__moduleCounts?.();
         setTimeout(() => {
           window.__titlePaintedAt = performance.now();
-        }, 0),
-      );
+        }, 0);
+      });
     document.fonts.load(`${style.fontSize} ${style.fontFamily}`).then(painted, painted);
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function startUpOnce(browser, url) {
+// Init script. Metro's runtime defines each module with `__d(factory, id, dependencies)` and runs a
+// factory once, on the module's first require; the bundle's prelude installs `__d` only when the
+// global is unset. A setter takes Metro's define as the prelude installs it and hands Metro counting
+// factories instead, chunks loaded later included.
+export function countModules() {
+  if (window.top !== window) return;
+  let defined = 0;
+  let evaluated = 0;
+  let define;
+  const counting = (factory, id, dependencies) => {
+    defined++;
+    const wrapped =
+      typeof factory === 'function'
+        ? function (...args) {
+            evaluated++;
+            return factory.apply(this, args);
+          }
+        : factory;
+    return define(wrapped, id, dependencies);
+  };
+  Object.defineProperty(window, '__d', {
+    configurable: true,
+    get: () => (define ? counting : undefined),
+    set: (metroDefine) => {
+      define = metroDefine;
+    },
+  });
+  window.__moduleCounts = () => ({ defined, evaluated });
+}
+
+async function startUpOnce(browser, url, { counted = false } = {}) {
   const context = await browser.newContext(CONTEXT);
   try {
+    if (counted) await context.addInitScript(countModules);
     await context.addInitScript(watchTitle, title);
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => window.__titlePaintedAt !== undefined, null, { timeout: 30_000 });
-    return await page.evaluate(() => ({ at: window.__titlePaintedAt, font: window.__titleFont }));
+    return await page.evaluate(() => ({
+      at: window.__titlePaintedAt,
+      font: window.__titleFont,
+      modules: window.__modulesAtTitle,
+    }));
   } finally {
     await context.close();
   }
 }
 
+const builds = ['app', 'floor', 'baseline'];
+
 /**
- * Milliseconds from navigation to the title painted, for each of `urls` (app, baseline, floor);
- * each run in a fresh context, the order rotating from run to run.
+ * Milliseconds from navigation to the title painted, for each build; each run in a fresh context,
+ * the order rotating from run to run.
  */
 export async function measureStartUp(browser, urls) {
-  const names = ['app', 'baseline', 'floor'];
-  const times = Object.fromEntries(names.map((name) => [name, []]));
-  for (const name of names) await startUpOnce(browser, urls[name]); // warms the servers and the disk, not counted
+  const times = Object.fromEntries(builds.map((name) => [name, []]));
+  for (const name of builds) await startUpOnce(browser, urls[name]); // warms the servers and the disk, not counted
   for (let i = 0; i < runs.startUp; i++) {
-    for (let k = 0; k < names.length; k++) {
-      const name = names[(i + k) % names.length];
+    for (let k = 0; k < builds.length; k++) {
+      const name = builds[(i + k) % builds.length];
       const { at, font } = await startUpOnce(browser, urls[name]);
       // The app's title is measured as the player sees it: in the brand face, never a fallback.
       if (name === 'app' && !font.includes(titleFont)) {
@@ -106,55 +128,137 @@ export async function measureStartUp(browser, urls) {
       times[name].push(at);
     }
   }
-  return { ...Object.fromEntries(names.map((name) => [name, median(times[name])])), samples: times };
+  return Object.fromEntries(builds.map((name) => [name, summarize(times[name])]));
 }
 
-const gameFrame = '[data-testid="game-web-view"]';
-
-/** One press: the time from the click to the game page's GET at the game server. */
-async function press(page, target, gameGets) {
-  await page.bringToFront();
-  const box = await page.locator(target).boundingBox();
-  if (!box) throw new Error(`${target} is not on screen`);
-  const seen = gameGets.next();
-  const start = performance.now();
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  return (await seen) - start;
+/**
+ * Modules evaluated by the frame that first paints the title, and modules the page defined by
+ * then, for each build. Runs apart from the timed start-ups: counting costs time.
+ */
+export async function measureModuleCounts(browser, urls) {
+  const counts = {};
+  for (const name of builds) {
+    const seen = [];
+    for (let i = 0; i < runs.moduleCounts; i++) {
+      const { modules } = await startUpOnce(browser, urls[name], { counted: true });
+      if (!modules || modules.defined === 0) {
+        throw new Error(`No Metro module definitions seen in ${name}: has the bundle's prelude changed?`);
+      }
+      seen.push(modules);
+    }
+    const evaluated = seen.map((m) => m.evaluated);
+    counts[name] = {
+      evaluated: summarize(evaluated).median,
+      spread: Math.max(...evaluated) - Math.min(...evaluated),
+      defined: summarize(seen.map((m) => m.defined)).median,
+    };
+  }
+  return counts;
 }
 
-async function openHome(context, url) {
+// Init script: the moment of each press, on the clock every frame shares (timeOrigin + event time).
+function notePresses() {
+  if (window.top !== window) return;
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      window.__pressedAt = performance.timeOrigin + event.timeStamp;
+    },
+    true,
+  );
+}
+
+/** A page in a context of its own, so that it is never a tab behind another one. */
+async function openPage(browser, url, ready) {
+  const context = await browser.newContext(CONTEXT);
+  await context.addInitScript(notePresses);
   const page = await context.newPage();
   await page.goto(url);
-  await page.getByTestId('start-button').waitFor();
+  await page.locator(ready).waitFor();
   return page;
 }
 
-async function backHome(page) {
-  await page.goBack();
-  await page.getByTestId('start-button').waitFor();
-  await page.locator(gameFrame).waitFor({ state: 'detached' });
+/** The frame the game page has committed in; the previous visit's is gone by then. */
+async function committedGameFrame(page) {
+  const deadline = performance.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const frames = page.frames().filter((frame) => !frame.isDetached() && frame.url() === gamePageUrl);
+    if (frames.length > 1) throw new Error(`${frames.length} game frames at once`);
+    if (frames.length === 1) return frames[0];
+    if (performance.now() > deadline) throw new Error('The game page never committed in a frame');
+    await new Promise((done) => setTimeout(done, 2));
+  }
 }
 
-/** Start press to game page GET, app against a page that only creates the iframe on a click. */
-export async function measureOpenLatency(browser, urls, gameGets) {
-  const context = await browser.newContext(CONTEXT);
+/**
+ * One press of `target`: milliseconds from the click to the game page's GET at the game server
+ * (this process's clock), and from the press to the game page's first paint (the browser's clock).
+ */
+async function pressOnce(page, target, gameGets) {
+  await page.bringToFront();
+  const box = await page.locator(target).boundingBox();
+  if (!box) throw new Error(`${target} is not on screen`);
+  await page.evaluate(() => {
+    window.__pressedAt = undefined;
+  });
+  const seen = gameGets.next();
+  const start = performance.now();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const getAt = await withTimeout(seen, 'No GET of the game page after the press');
+  const frame = await committedGameFrame(page);
+  const paintedAt = await withTimeout(
+    frame.evaluate(() => window.__firstPaintAt),
+    'The game page reported no first paint',
+  );
+  const pressedAt = await page.evaluate(() => window.__pressedAt);
+  if (pressedAt === undefined) throw new Error(`The press on ${target} never reached the page`);
+  return { get: getAt - start, firstPaint: paintedAt - pressedAt };
+}
+
+async function closeAdIfShowing(page) {
+  const close = page.getByTestId('close-ad');
+  if (!(await close.isVisible())) return;
+  await close.click();
+  await page.getByTestId('test-interstitial').waitFor({ state: 'detached' });
+}
+
+/** The system back action from the game screen, and a check that it led home. */
+async function backHome(page) {
+  // The press pushes the game's history entry a little after the screen starts its page: going
+  // back before it is there would leave the app for the page before it.
+  await page.waitForURL((url) => url.pathname === '/game', { waitUntil: 'commit' });
+  await closeAdIfShowing(page);
+  await page.goBack({ waitUntil: 'commit' });
+  if (new URL(page.url()).pathname !== '/') throw new Error(`Back went to ${page.url()}, not home`);
+  await page.locator(START_BUTTON).waitFor();
+  await page.locator(GAME_FRAME).waitFor({ state: 'detached' });
+}
+
+/**
+ * Presses of the app's start button against presses of a page that only makes the same iframe on
+ * a click, alternating; the first few of each are warm-ups.
+ */
+export async function measurePresses(browser, urls, gameGets) {
+  const app = await openPage(browser, urls.app, START_BUTTON);
+  const bare = await openPage(browser, urls.bare, '#start');
   try {
-    const app = await openHome(context, urls.app);
-    const minimal = await context.newPage();
-    await minimal.goto(urls.minimal);
-    const times = { app: [], minimal: [] };
-    for (let i = -2; i < runs.presses; i++) {
-      const appTime = await press(app, '[data-testid="start-button"]', gameGets);
+    const samples = { app: { get: [], firstPaint: [] }, bare: { get: [], firstPaint: [] } };
+    for (let i = -runs.warmUpPresses; i < runs.presses; i++) {
+      const appPress = await pressOnce(app, START_BUTTON, gameGets);
       await backHome(app);
-      const minimalTime = await press(minimal, '#start', gameGets);
-      await minimal.evaluate((selector) => document.querySelector(selector).remove(), gameFrame);
-      if (i < 0) continue; // warm-up presses
-      times.app.push(appTime);
-      times.minimal.push(minimalTime);
+      const barePress = await pressOnce(bare, '#start', gameGets);
+      await bare.evaluate((selector) => document.querySelector(selector).remove(), GAME_FRAME);
+      if (i < 0) continue;
+      for (const key of ['get', 'firstPaint']) {
+        samples.app[key].push(appPress[key]);
+        samples.bare[key].push(barePress[key]);
+      }
     }
-    return { app: median(times.app), minimal: median(times.minimal), samples: times };
+    const summaries = (of) => ({ get: summarize(of.get), firstPaint: summarize(of.firstPaint) });
+    return { app: summaries(samples.app), bare: summaries(samples.bare) };
   } finally {
-    await context.close();
+    await app.context().close();
+    await bare.context().close();
   }
 }
 
@@ -165,27 +269,55 @@ async function usedHeap(cdp) {
   return usedSize;
 }
 
+/**
+ * Bytes of the V8 heap by what they hold, from a heap snapshot: compiled code (bytecode and machine
+ * code, which grows as the JIT warms up) apart from everything else the page keeps. Blink's own
+ * objects (the snapshot's native nodes) are in neither.
+ */
+async function heapComposition(cdp) {
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[fields.indexOf('type')];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  let code = 0;
+  let other = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    const type = typeNames[nodes[i + typeAt]];
+    if (type === 'code') code += nodes[i + sizeAt];
+    else if (type !== 'native' && type !== 'synthetic') other += nodes[i + sizeAt];
+  }
+  return { code, other };
+}
+
 /** JS heap after a forced collection, after the early and the late count of visits. */
 export async function measureHeap(browser, urls, gameGets) {
-  const context = await browser.newContext(CONTEXT);
+  const page = await openPage(browser, urls.app, START_BUTTON);
   try {
-    const page = await openHome(context, urls.app);
-    const cdp = await context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     let adsShown = 0;
     // Learnt on the first visit: whether an interstitial comes, so later visits wait for it.
     let expectAd;
     const visit = async () => {
       const seen = gameGets.next();
-      await page.getByTestId('start-button').click();
-      await seen;
+      await page.locator(START_BUTTON).click();
+      await withTimeout(seen, 'No GET of the game page after the press');
       // A handle pins its element in the page until disposed: it must not count as the app's.
-      const handle = await page.waitForSelector(gameFrame);
+      const handle = await page.waitForSelector(GAME_FRAME);
       await (await handle.contentFrame())?.waitForLoadState('load');
       await handle.dispose();
       const close = page.getByTestId('close-ad');
       const appeared = await close
-        .waitFor({ timeout: expectAd === false ? 1 : 10_000 })
+        .waitFor({ timeout: expectAd === false ? 1 : STEP_TIMEOUT_MS })
         .then(() => true)
         .catch(() => false);
       expectAd ??= appeared;
@@ -198,10 +330,12 @@ export async function measureHeap(browser, urls, gameGets) {
     };
     for (let i = 0; i < runs.visitsEarly; i++) await visit();
     const early = await usedHeap(cdp);
+    const earlyComposition = await heapComposition(cdp);
     for (let i = runs.visitsEarly; i < runs.visitsLate; i++) await visit();
     const late = await usedHeap(cdp);
-    return { early, late, adsShown };
+    const lateComposition = await heapComposition(cdp);
+    return { early, late, earlyComposition, lateComposition, adsShown };
   } finally {
-    await context.close();
+    await page.context().close();
   }
 }

@@ -1,9 +1,9 @@
-// `expo export` of the app and of the baseline, side by side.
+// `expo export` of the app, the floor and the baseline, side by side.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { baselineDir, dohUrl, floorDir, gamePageUrl, outDir, root } from './config.mjs';
+import { baselineDir, dohUrl, floorDir, gamePageUrl, outDir, probeHost, root } from './config.mjs';
 
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 
@@ -38,7 +38,7 @@ export async function buildAll() {
       ...env,
       EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl,
       EXPO_PUBLIC_DOH_URL: dohUrl,
-      EXPO_PUBLIC_PROBE_HOST: 'probe.pazmoro.test',
+      EXPO_PUBLIC_PROBE_HOST: probeHost,
     }),
     exportProject('baseline', baselineDir, env),
     exportProject('floor', floorDir, env),

@@ -1,16 +1,21 @@
-// Where the bench builds, which loopback ports it uses, and its budgets.
+// Where the bench builds, which loopback ports it uses, how often it measures, and its budgets.
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import localServers from '../scripts/local_servers.js';
+
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const outDir = resolve(root, 'bench/out');
+/** One screen with one text on the same Expo SDK: what Expo and React Native cost on their own. */
 export const baselineDir = resolve(root, 'bench/baseline');
 /** The design's stack with one text: what the libraries cost before the app adds anything. */
 export const floorDir = resolve(root, 'bench/floor');
 
-export const ports = { app: 9200, baseline: 9201, game: 9202, doh: 9203, minimal: 9204, floor: 9205 };
-export const gamePageUrl = `http://127.0.0.1:${ports.game}/game_s/pazmoro/`;
-export const dohUrl = `http://127.0.0.1:${ports.doh}/resolve`;
+export const ports = { app: 9200, baseline: 9201, game: 9202, doh: 9203, bare: 9204, floor: 9205 };
+const urls = localServers.localUrls(ports);
+export const gamePageUrl = urls.gamePage;
+export const dohUrl = urls.doh;
+export const { probeHost } = localServers;
 
 /** The two brand fonts, left out of the size comparison. */
 export const brandFonts = ['public/fonts/Acme-Regular.ttf', 'public/fonts/UbuntuMono-Regular.ttf'];
@@ -18,11 +23,24 @@ export const brandFonts = ['public/fonts/Acme-Regular.ttf', 'public/fonts/Ubuntu
 export const title = 'Pazmoro';
 export const titleFont = 'Acme-Regular';
 
-export const runs = { startUp: 15, presses: 20, visitsEarly: 10, visitsLate: 100 };
+export const runs = {
+  startUp: 15,
+  moduleCounts: 3,
+  presses: 15,
+  warmUpPresses: 2,
+  visitsEarly: 10,
+  visitsLate: 100,
+};
 
 export const budgets = {
-  androidSizeRatio: 1.35,
-  startUpRatio: 1.3,
-  openLatencyMs: 16,
+  /** Android Hermes bundle and assets, app over floor. */
+  androidSizeRatio: 1.1,
+  /** Web start-up to the title painted, app over floor. */
+  startUpRatio: 1.1,
+  /** Press to the game page's GET, app over a bare iframe page. */
+  pageGetExtraMs: 16,
+  /** Press to the game page's first paint, app over a bare iframe page. */
+  firstPaintExtraMs: 16,
+  /** JS heap after the late count of visits over the early one. */
   heapGrowthPercent: 10,
 };

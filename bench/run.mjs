@@ -1,12 +1,12 @@
-// `npm run bench`: builds the app, the baseline and the floor, measures them in one run, prints one
-// table and exits non-zero when a budget is missed. `--no-build` reuses bench/out from an earlier
-// run. The floor's rows (bench/floor, the design's stack with one text, against the same baseline)
-// show the part of each ratio the libraries take before the app adds anything.
+// `npm run bench`: builds the app, the floor (bench/floor: the design's stack with one text) and the
+// baseline (one text on the same Expo SDK), measures them in one run, prints one table and exits
+// non-zero when a budget is missed. The budgets hold the app to its floor; the baseline's rows are
+// for information. `--no-build` reuses bench/out from an earlier run.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { measureHeap, measureOpenLatency, measureStartUp, launch } from './browser.mjs';
+import { launch, measureHeap, measureModuleCounts, measurePresses, measureStartUp } from './browser.mjs';
 import { buildAll } from './build.mjs';
 import { budgets, outDir, runs } from './config.mjs';
 import { startServers } from './servers.mjs';
@@ -18,116 +18,200 @@ const step = (what) => console.error(`[bench ${((performance.now() - began) / 10
 const reuse = process.argv.includes('--no-build');
 let dirs = {
   app: resolve(outDir, 'app'),
-  baseline: resolve(outDir, 'baseline'),
   floor: resolve(outDir, 'floor'),
+  baseline: resolve(outDir, 'baseline'),
 };
 if (!reuse || Object.values(dirs).some((dir) => !existsSync(resolve(dir, 'metadata.json')))) {
-  step('exporting the app, the baseline and the floor');
+  step('exporting the app, the floor and the baseline');
   dirs = await buildAll();
 }
 
-const size = {
-  app: exportSizes(dirs.app),
-  baseline: exportSizes(dirs.baseline),
-  floor: exportSizes(dirs.floor),
-};
+const size = Object.fromEntries(Object.entries(dirs).map(([name, dir]) => [name, exportSizes(dir)]));
 
+/** Each measure that did not finish, with why; the table says so and the run fails. */
+const failed = [];
+async function attempt(what, measure) {
+  step(what);
+  try {
+    return await measure();
+  } catch (error) {
+    console.error(error);
+    failed.push(`${what}: ${error.message.split('\n')[0]}`);
+    return undefined;
+  }
+}
+
+let startUp, modules, presses, heap;
 step('starting servers and Chromium');
 const servers = await startServers({ appDir: dirs.app, baselineDir: dirs.baseline, floorDir: dirs.floor });
-const browser = await launch();
-let startUp, latency, heap;
 try {
-  step(`start-up, ${runs.startUp} fresh contexts each`);
-  startUp = await measureStartUp(browser, servers.urls);
-  step(`open latency, ${runs.presses} presses each`);
-  latency = await measureOpenLatency(browser, servers.urls, servers.gameGets);
-  step(`heap over ${runs.visitsLate} visits`);
-  heap = await measureHeap(browser, servers.urls, servers.gameGets);
+  const browser = await attempt('launching Chromium', launch);
+  if (browser) {
+    try {
+      startUp = await attempt(`start-up, ${runs.startUp} fresh contexts each`, () =>
+        measureStartUp(browser, servers.urls),
+      );
+      modules = await attempt('modules evaluated before the title', () =>
+        measureModuleCounts(browser, servers.urls),
+      );
+      presses = await attempt(`presses, ${runs.presses} each`, () =>
+        measurePresses(browser, servers.urls, servers.gameGets),
+      );
+      heap = await attempt(`heap over ${runs.visitsLate} visits`, () =>
+        measureHeap(browser, servers.urls, servers.gameGets),
+      );
+    } finally {
+      await browser.close();
+    }
+  }
 } finally {
-  await browser.close();
   await servers.stop();
 }
 
-const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
-const ms = (value) => `${value.toFixed(1)} ms`;
+const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 const times = (ratio) => `${ratio.toFixed(2)}x`;
+const signed = (value, unit) => `${value >= 0 ? '+' : ''}${value.toFixed(1)}${unit}`;
+const timing = (s) => `${s.median.toFixed(1)} ms (IQR ${s.q1.toFixed(1)}–${s.q3.toFixed(1)})`;
 
-const floorLabel = "bench/floor: the design's stack with one text";
 const rows = [];
-const row = (measure, app, baseline, ratio, budget, within) =>
-  rows.push({ measure, app, baseline, ratio, budget, within });
+const row = (measure, app, against, compared, budget, within) =>
+  rows.push({ measure, app, against, compared, budget, within });
+const info = (measure, app, against, compared) => row(measure, app, against, compared, '–', undefined);
 
-const sizeRow = (label, key, limit, of = 'app') => {
-  const ratio = size[of][key] / size.baseline[key];
+const sizeLabel = '(Hermes bundle + assets, brand fonts apart)';
+const androidRatio = size.app.android / size.floor.android;
+row(
+  `Android size ${sizeLabel}, app / floor`,
+  kib(size.app.android),
+  kib(size.floor.android),
+  times(androidRatio),
+  `≤ ${budgets.androidSizeRatio.toFixed(2)}x`,
+  androidRatio <= budgets.androidSizeRatio,
+);
+info(
+  'Android size, app / baseline',
+  kib(size.app.android),
+  kib(size.baseline.android),
+  times(size.app.android / size.baseline.android),
+);
+info(
+  'Android size, floor / baseline',
+  kib(size.floor.android),
+  kib(size.baseline.android),
+  times(size.floor.android / size.baseline.android),
+);
+info(
+  `iOS size ${sizeLabel}, app / floor`,
+  kib(size.app.ios),
+  kib(size.floor.ios),
+  times(size.app.ios / size.floor.ios),
+);
+info(
+  'Web JavaScript size, app / floor',
+  kib(size.app.web),
+  kib(size.floor.web),
+  times(size.app.web / size.floor.web),
+);
+
+if (startUp) {
+  const ratio = startUp.app.median / startUp.floor.median;
   row(
-    label,
-    kb(size[of][key]),
-    kb(size.baseline[key]),
+    `Web start-up to the title painted, app / floor (median of ${runs.startUp}, IQR)`,
+    timing(startUp.app),
+    timing(startUp.floor),
     times(ratio),
-    limit ? `≤ ${limit}x` : '–',
-    limit ? ratio <= limit : undefined,
+    `≤ ${budgets.startUpRatio.toFixed(2)}x`,
+    ratio <= budgets.startUpRatio,
   );
-};
-sizeRow('Android size (Hermes bundle + assets, brand fonts apart)', 'android', budgets.androidSizeRatio);
-sizeRow(`Android size of the floor (${floorLabel})`, 'android', undefined, 'floor');
-sizeRow('iOS size (Hermes bundle + assets, brand fonts apart)', 'ios');
-sizeRow('Web JavaScript size', 'web');
+  info(
+    'Web start-up, app / baseline',
+    timing(startUp.app),
+    timing(startUp.baseline),
+    times(startUp.app.median / startUp.baseline.median),
+  );
+  info(
+    'Web start-up, floor / baseline',
+    timing(startUp.floor),
+    timing(startUp.baseline),
+    times(startUp.floor.median / startUp.baseline.median),
+  );
+}
 
-const startUpRatio = startUp.app / startUp.baseline;
-row(
-  `Start-up to title painted (median of ${runs.startUp})`,
-  ms(startUp.app),
-  ms(startUp.baseline),
-  times(startUpRatio),
-  `≤ ${budgets.startUpRatio}x`,
-  startUpRatio <= budgets.startUpRatio,
-);
-row(
-  `Start-up of the floor (${floorLabel})`,
-  ms(startUp.floor),
-  ms(startUp.baseline),
-  times(startUp.floor / startUp.baseline),
-  '–',
-  undefined,
-);
+if (modules) {
+  const count = (m) => `${m.evaluated} of ${m.defined}${m.spread ? ` (±${m.spread})` : ''}`;
+  info(
+    'Modules evaluated before the title paints, of those defined (web), app / floor',
+    count(modules.app),
+    count(modules.floor),
+    `+${modules.app.evaluated - modules.floor.evaluated}`,
+  );
+  info(
+    'Modules evaluated before the title paints, floor / baseline',
+    count(modules.floor),
+    count(modules.baseline),
+    `+${modules.floor.evaluated - modules.baseline.evaluated}`,
+  );
+}
 
-const extra = latency.app - latency.minimal;
-row(
-  `Open latency, press to game GET (median of ${runs.presses}; baseline: minimal iframe page)`,
-  ms(latency.app),
-  ms(latency.minimal),
-  `${extra >= 0 ? '+' : ''}${ms(extra)}`,
-  `≤ +${budgets.openLatencyMs} ms`,
-  extra <= budgets.openLatencyMs,
-);
+if (presses) {
+  const pressRow = (label, key, budget) => {
+    const extra = presses.app[key].median - presses.bare[key].median;
+    row(
+      `${label}, app / bare iframe page (median of ${runs.presses}, IQR)`,
+      timing(presses.app[key]),
+      timing(presses.bare[key]),
+      signed(extra, ' ms'),
+      `≤ +${budget} ms`,
+      extra <= budget,
+    );
+  };
+  pressRow("Press to the game page's GET", 'get', budgets.pageGetExtraMs);
+  pressRow(
+    "Press to the game page's first paint inside the game screen",
+    'firstPaint',
+    budgets.firstPaintExtraMs,
+  );
+}
 
-const growth = ((heap.late - heap.early) / heap.early) * 100;
-row(
-  `JS heap after ${runs.visitsLate} visits (baseline: after ${runs.visitsEarly}; ads closed: ${heap.adsShown})`,
-  mb(heap.late),
-  mb(heap.early),
-  `${growth >= 0 ? '+' : ''}${growth.toFixed(1)} %`,
-  `≤ +${budgets.heapGrowthPercent} %`,
-  growth <= budgets.heapGrowthPercent,
-);
+if (heap) {
+  const growth = ((heap.late - heap.early) / heap.early) * 100;
+  row(
+    `JS heap of V8 in Chromium (not Hermes), after ${runs.visitsLate} visits / after ${runs.visitsEarly}, ` +
+      `each after a forced GC (ads closed: ${heap.adsShown})`,
+    mib(heap.late),
+    mib(heap.early),
+    signed(growth, ' %'),
+    `≤ +${budgets.heapGrowthPercent} %`,
+    growth <= budgets.heapGrowthPercent,
+  );
+  const part = (label, key) => {
+    const early = heap.earlyComposition[key];
+    const late = heap.lateComposition[key];
+    info(
+      `JS heap, ${label} (heap snapshots), after ${runs.visitsLate} visits / after ${runs.visitsEarly}`,
+      mib(late),
+      mib(early),
+      signed(((late - early) / early) * 100, ' %'),
+    );
+  };
+  part('compiled code (bytecode and JIT code)', 'code');
+  part('all but compiled code', 'other');
+}
 
-const header = ['measure', 'app', 'baseline', 'ratio', 'budget', 'within'];
-const cells = rows.map((r) => [
-  r.measure,
-  r.app,
-  r.baseline,
-  r.ratio,
-  r.budget,
-  r.within === undefined ? '–' : r.within ? 'yes' : 'NO',
-]);
+for (const failure of failed) row(`Did not finish: ${failure}`, '–', '–', '–', '–', false);
+
+const header = ['measure', 'app', 'compared with', 'ratio or difference', 'budget', 'within'];
 console.log(`| ${header.join(' | ')} |`);
 console.log(`| ${header.map(() => '---').join(' | ')} |`);
-for (const line of cells) console.log(`| ${line.join(' | ')} |`);
+for (const r of rows) {
+  const within = r.within === undefined ? '–' : r.within ? 'yes' : 'NO';
+  console.log(`| ${[r.measure, r.app, r.against, r.compared, r.budget, within].join(' | ')} |`);
+}
 step('done');
 
 const missed = rows.filter((r) => r.within === false);
 if (missed.length > 0) {
-  console.error(`Missed budget: ${missed.map((r) => r.measure).join('; ')}`);
+  console.error(`Missed: ${missed.map((r) => r.measure).join('; ')}`);
   process.exitCode = 1;
 }

@@ -1,24 +1,35 @@
-// The bench's loopback servers: both web builds, the game page (which notes when it is asked
-// for), a DNS-over-HTTPS stub so the app sees itself online, and the minimal iframe page.
+// The bench's loopback servers: the three web builds, the game page (which notes when it is asked
+// for and reports its own first paint), the DNS-over-HTTPS stub so the app sees itself online, and
+// the bare iframe page the presses are compared with.
 import { createServer } from 'node:http';
-import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
 
+import localServers from '../scripts/local_servers.js';
+import serveStatic from '../scripts/serve_static.js';
 import { gamePageUrl, ports } from './config.mjs';
 
-const require = createRequire(import.meta.url);
-const { createStaticHandler } = require('../scripts/serve_static.js');
-
+// Light on purpose: the presses measure the app, not the game. The page notes its first paint, as
+// the browser records it, on the clock that every frame shares (timeOrigin + now).
 const GAME_PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><title>Game</title></head>
+<html><head><meta charset="utf-8"><title>Game</title>
+<script>
+window.__firstPaintAt = new Promise((done) =>
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntriesByName('first-paint')[0];
+    if (!entry) return;
+    observer.disconnect();
+    done(performance.timeOrigin + entry.startTime);
+  }).observe({ type: 'paint', buffered: true }),
+);
+</script></head>
 <body style="margin:0;background:#222;color:#fff;font:24px sans-serif">
 <h1>Game</h1><canvas width="320" height="180"></canvas>
 <script>document.querySelector('canvas').getContext('2d').fillRect(10, 10, 100, 100);</script>
 </body></html>`;
 
-// The same iframe the web preview's web view makes, created on a click.
-const MINIMAL_PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><title>Minimal</title>
+// The same iframe the web preview's web view makes, created on a click, full screen.
+const BARE_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>Bare iframe page</title>
 <style>html,body{margin:0;height:100%}button{position:absolute;left:40px;top:40px;width:200px;height:48px}</style>
 </head><body>
 <button id="start">Start</button>
@@ -28,26 +39,24 @@ document.getElementById('start').addEventListener('click', () => {
   frame.src = ${JSON.stringify(gamePageUrl)};
   frame.title = 'Game';
   frame.setAttribute('data-testid', 'game-web-view');
-  frame.setAttribute('sandbox', 'allow-same-origin allow-forms allow-pointer-lock allow-popups allow-scripts');
+  frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms allow-pointer-lock allow-popups allow-popups-to-escape-sandbox');
   frame.setAttribute('allow', 'autoplay; fullscreen; gamepad');
   frame.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;border:0';
   document.body.appendChild(frame);
 });
 </script></body></html>`;
 
-function send(res, status, type, body) {
-  res.writeHead(status, {
-    'content-type': type,
-    'cache-control': 'no-store',
-    'access-control-allow-origin': '*',
-  });
-  res.end(body);
-}
-
 function listen(server, port) {
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+function close(server) {
+  return new Promise((done) => {
+    server.closeAllConnections();
+    server.close(() => done());
   });
 }
 
@@ -60,66 +69,43 @@ export async function startServers({ appDir, baselineDir, floorDir }) {
     },
   };
 
-  const game = createServer((req, res) => {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (req.method === 'GET' && path === new URL(gamePageUrl).pathname) {
+  const local = await localServers.startLocalServers({
+    ports,
+    appRoot: appDir,
+    gamePage: GAME_PAGE,
+    onPageGet() {
       const at = performance.now();
       const ready = waiters;
       waiters = [];
       ready.forEach((done) => done(at));
-      return send(res, 200, 'text/html; charset=utf-8', GAME_PAGE);
-    }
-    send(res, 404, 'text/plain', 'Not found');
+    },
   });
-
-  const doh = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (url.pathname !== '/resolve') return send(res, 404, 'text/plain', 'Not found');
-    const name = url.searchParams.get('name') ?? '';
-    send(
-      res,
-      200,
-      'application/dns-json',
-      JSON.stringify({
-        Status: 0,
-        Question: [{ name, type: 1 }],
-        Answer: [{ name, type: 1, TTL: 300, data: '192.0.2.7' }],
-      }),
+  const others = [];
+  try {
+    others.push(
+      await serveStatic.serveStatic({ root: baselineDir, port: ports.baseline, fallback: 'index.html' }),
     );
-  });
-
-  const minimal = createServer((req, res) => send(res, 200, 'text/html; charset=utf-8', MINIMAL_PAGE));
-  const app = createServer(createStaticHandler({ root: appDir, fallback: 'index.html' }));
-  const baseline = createServer(createStaticHandler({ root: baselineDir, fallback: 'index.html' }));
-  const floor = createServer(createStaticHandler({ root: floorDir, fallback: 'index.html' }));
-
-  const servers = await Promise.all([
-    listen(app, ports.app),
-    listen(baseline, ports.baseline),
-    listen(game, ports.game),
-    listen(doh, ports.doh),
-    listen(minimal, ports.minimal),
-    listen(floor, ports.floor),
-  ]);
+    others.push(await serveStatic.serveStatic({ root: floorDir, port: ports.floor, fallback: 'index.html' }));
+    const bare = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      res.end(BARE_PAGE);
+    });
+    others.push(await listen(bare, ports.bare));
+  } catch (error) {
+    await Promise.all([local.stop(), ...others.map(close)]);
+    throw error;
+  }
 
   return {
     gameGets,
     urls: {
-      app: `http://127.0.0.1:${ports.app}/`,
+      app: local.urls.app,
       baseline: `http://127.0.0.1:${ports.baseline}/`,
-      minimal: `http://127.0.0.1:${ports.minimal}/`,
       floor: `http://127.0.0.1:${ports.floor}/`,
+      bare: `http://127.0.0.1:${ports.bare}/`,
     },
     async stop() {
-      await Promise.all(
-        servers.map(
-          (server) =>
-            new Promise((done) => {
-              server.closeAllConnections();
-              server.close(() => done());
-            }),
-        ),
-      );
+      await Promise.all([local.stop(), ...others.map(close)]);
     },
   };
 }

@@ -2,21 +2,14 @@
 // landscape viewport, and checks on the way that the demo game plays inside the game screen.
 // Usage: node scripts/screenshots.mjs [app URL, default http://localhost:8081] [output dir, default docs]
 import { chromium } from '@playwright/test';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
+
+import { chromiumArgs, findChromium } from './chromium.js';
 
 const appUrl = process.argv[2] ?? 'http://localhost:8081';
 const outDir = path.resolve(process.argv[3] ?? 'docs');
 
-// Debian's Chromium: CHROMIUM_PATH, else `chromium` on PATH.
-const executablePath =
-  process.env.CHROMIUM_PATH ??
-  (process.env.PATH ?? '')
-    .split(path.delimiter)
-    .map((dir) => path.join(dir, 'chromium'))
-    .find((file) => existsSync(file)) ??
-  '/usr/bin/chromium';
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
 try {
   const page = await browser.newPage({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 1 });
   await page.goto(appUrl);

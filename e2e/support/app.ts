@@ -2,28 +2,35 @@ import { expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { DohMode, GameMode } from './servers';
+import type { DohMode, GameMode } from '../../scripts/local_servers';
 import { ports } from './ports';
 
 const control = `http://127.0.0.1:${ports.game}`;
 
+/** A control request to one of the suite's servers; a refusal fails the test at once. */
+async function ask(url: string): Promise<Response> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
 export async function setServers(modes: { game?: GameMode; doh?: DohMode }): Promise<void> {
   const query = new URLSearchParams(modes as Record<string, string>);
-  await fetch(`${control}/__control?${query}`);
+  await ask(`${control}/__control?${query}`);
 }
 
 export async function resetServers(): Promise<void> {
-  await fetch(`${control}/__reset`);
-  await fetch(`http://127.0.0.1:${ports.doh}/__reset`);
+  await ask(`${control}/__reset`);
+  await ask(`http://127.0.0.1:${ports.doh}/__reset`);
 }
 
 export async function pageGets(): Promise<number> {
-  const stats = (await (await fetch(`${control}/__stats`)).json()) as { pageGets: number };
+  const stats = (await (await ask(`${control}/__stats`)).json()) as { pageGets: number };
   return stats.pageGets;
 }
 
 export async function setDoh(doh: DohMode): Promise<void> {
-  await fetch(`http://127.0.0.1:${ports.doh}/__control?doh=${doh}`);
+  await ask(`http://127.0.0.1:${ports.doh}/__control?doh=${doh}`);
 }
 
 /** Collects uncaught page errors; a test asserts the list is empty at its end. */

@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
-import { dohUrl, gamePageUrl, probeHost } from './ports';
-import { startServers } from './servers';
+import { startLocalServers } from '../../scripts/local_servers';
+import { dohUrl, gamePageUrl, ports, probeHost } from './ports';
 
 const root = resolve(__dirname, '../..');
 const appRoot = resolve(root, 'dist-e2e');
@@ -23,5 +23,6 @@ export default async function globalSetup() {
       },
     });
   }
-  return startServers(appRoot);
+  const servers = await startLocalServers({ ports, appRoot, gameRoot: resolve(root, 'demo-game') });
+  return servers.stop;
 }
