@@ -24,5 +24,6 @@ export function LoadingBar({ progress }: { progress: number | null }) {
 
 const styles = StyleSheet.create({
   edge: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  bar: { height: 3, backgroundColor: 'transparent' },
+  // A pale track, so the bar reads as one while its indeterminate run is short.
+  bar: { height: 4, backgroundColor: 'rgba(50, 159, 79, 0.25)' },
 });

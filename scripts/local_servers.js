@@ -12,13 +12,15 @@ const gamePagePath = '/game_s/pazmoro/';
 /** The address the stub gives every name (TEST-NET-1: routes nowhere). */
 const stubAddress = '192.0.2.7';
 
-/** @typedef {'ok' | 'error' | 'down'} GameMode How the game page is answered: normally, with a server error, or by dropping the line. */
+/** @typedef {'ok' | 'slow' | 'error' | 'down'} GameMode How the game page is answered: normally, after a wait, with a server error, or by dropping the line. */
 /** @typedef {'answer' | 'nxdomain' | 'down'} DohMode How the stub answers: with an address, with NXDOMAIN, or by dropping the line. */
 /** @typedef {{ game: GameMode, doh: DohMode, pageGets: number, dohQueries: number }} ServerState */
 /** @typedef {{ app: number, game: number, doh: number }} LocalPorts */
 
 /** @type {readonly GameMode[]} */
-const gameModes = ['ok', 'error', 'down'];
+const gameModes = ['ok', 'slow', 'error', 'down'];
+/** How long a slow game page keeps the player waiting. */
+const slowPageMs = 2500;
 /** @type {readonly DohMode[]} */
 const dohModes = ['answer', 'nxdomain', 'down'];
 
@@ -139,6 +141,25 @@ async function startLocalServers({ ports, appRoot, gameRoot, gamePage, onPageGet
   const appFiles = createStaticHandler({ root: appRoot, fallback: 'index.html' });
   const gameFiles = gameRoot === undefined ? undefined : createStaticHandler({ root: gameRoot });
 
+  /**
+   * The game page's own answer, or the file under gameRoot.
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
+  const answerGame = (req, res) => {
+    if (gamePage !== undefined && new URL(req.url ?? '/', 'http://localhost').pathname === gamePagePath) {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { 'content-type': 'text/plain', allow: 'GET, HEAD' });
+        return void res.end('Method not allowed');
+      }
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+      return void res.end(req.method === 'GET' ? gamePage : undefined);
+    }
+    if (gameFiles) return gameFiles(req, res);
+    res.writeHead(404, { 'content-type': 'text/plain' });
+    res.end('Not found');
+  };
+
   const gameServer = createServer((req, res) => {
     if (control(state, req, res)) return;
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -152,18 +173,10 @@ async function startLocalServers({ ports, appRoot, gameRoot, gamePage, onPageGet
         res.writeHead(500, { 'content-type': 'text/plain' });
         return void res.end('Server error');
       }
-      if (gamePage !== undefined) {
-        if (req.method !== 'GET' && req.method !== 'HEAD') {
-          res.writeHead(405, { 'content-type': 'text/plain', allow: 'GET, HEAD' });
-          return void res.end('Method not allowed');
-        }
-        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-        return void res.end(req.method === 'GET' ? gamePage : undefined);
-      }
+      if (state.game === 'slow' && req.method === 'GET')
+        return void setTimeout(() => answerGame(req, res), slowPageMs);
     }
-    if (gameFiles) return gameFiles(req, res);
-    res.writeHead(404, { 'content-type': 'text/plain' });
-    res.end('Not found');
+    answerGame(req, res);
   });
 
   const dohServer = createServer((req, res) => {

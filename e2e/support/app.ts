@@ -3,7 +3,8 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import type { DohMode, GameMode } from '../../scripts/local_servers';
-import { ports } from './ports';
+import type { BuildName } from './builds';
+import { buildPorts, ports } from './ports';
 
 const control = `http://127.0.0.1:${ports.game}`;
 
@@ -44,9 +45,26 @@ export const startButton = (page: Page) => page.getByTestId('start-button');
 export const gameFrame = (page: Page) => page.getByTestId('game-web-view');
 export const testAd = (page: Page) => page.getByTestId('test-interstitial');
 
-export async function startAtHome(page: Page): Promise<void> {
-  await page.goto('/');
+/** Opens the app of `build` (the shipped preview unless a fault build is named). */
+export async function launch(page: Page, build: BuildName = 'default'): Promise<void> {
+  await page.goto(`http://127.0.0.1:${buildPorts[build]}/`);
+}
+
+export async function startAtHome(page: Page, build: BuildName = 'default'): Promise<void> {
+  await launch(page, build);
   await expect(startButton(page)).toBeVisible();
+}
+
+/** As the app sees the browser hide the page (headless Chromium hides nothing by itself). */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
 }
 
 export async function openGame(page: Page): Promise<void> {

@@ -1,28 +1,74 @@
-import { execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { resolve } from 'node:path';
 
+import { createStaticHandler } from '../../scripts/serve_static';
 import { startLocalServers } from '../../scripts/local_servers';
-import { dohUrl, gamePageUrl, ports, probeHost } from './ports';
+import { buildNames, buildRoot, builds, type BuildName } from './builds';
+import { buildPorts, dohUrl, gamePageUrl, ports, probeHost } from './ports';
+import { createServer, type Server } from 'node:http';
 
 const root = resolve(__dirname, '../..');
-const appRoot = resolve(root, 'dist-e2e');
 
-/** Builds the web preview against the suite's own servers, then serves it for the whole run. */
-export default async function globalSetup() {
-  if (!process.env.E2E_SKIP_BUILD) {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', appRoot, '--clear'], {
+/** One `expo export` of the web preview against the suite's servers, with `name`'s settings. */
+function exportBuild(name: BuildName): Promise<void> {
+  // Each export gets a Metro cache of its own: they run side by side, and Metro's cache does not
+  // tell one build's EXPO_PUBLIC_* values from another's.
+  const cache = resolve(tmpdir(), `pazmoro-e2e-${name}`);
+  mkdirSync(cache, { recursive: true });
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', buildRoot(name), '--clear'];
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        ...builds[name],
         CI: '1',
+        TMPDIR: cache,
         EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl,
         EXPO_PUBLIC_DOH_URL: dohUrl,
         EXPO_PUBLIC_PROBE_HOST: probeHost,
         EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright.test',
       },
     });
-  }
-  const servers = await startLocalServers({ ports, appRoot, gameRoot: resolve(root, 'demo-game') });
-  return servers.stop;
+    child.on('error', fail);
+    child.on('close', (code) =>
+      code === 0 ? done() : fail(new Error(`expo export of ${name} failed (${code})`)),
+    );
+  });
+}
+
+function serve(appRoot: string, port: number): Promise<Server> {
+  const server = createServer(createStaticHandler({ root: appRoot, fallback: 'index.html' }));
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+/** Builds every export, then serves them for the whole run beside the game server and the DNS stub. */
+export default async function globalSetup() {
+  if (!process.env.E2E_SKIP_BUILD) await Promise.all(buildNames.map(exportBuild));
+  const servers = await startLocalServers({
+    ports,
+    appRoot: buildRoot('default'),
+    gameRoot: resolve(root, 'demo-game'),
+  });
+  const faultBuilds = await Promise.all(
+    buildNames.filter((name) => name !== 'default').map((name) => serve(buildRoot(name), buildPorts[name])),
+  );
+  return async () => {
+    await Promise.all(
+      faultBuilds.map(
+        (server) =>
+          new Promise<void>((done) => {
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      ),
+    );
+    await servers.stop();
+  };
 }

@@ -1,18 +1,24 @@
 import { localUrls, probeHost } from '../../scripts/local_servers';
+import { buildNames, type BuildName } from './builds';
 
 // The suite's own loopback servers; E2E_PORT_BASE moves all three, so two checkouts can run at once.
 function portBase(): number {
   const configured = process.env.E2E_PORT_BASE;
   if (configured === undefined || configured === '') return 9101;
   const base = Number(configured);
-  if (!Number.isInteger(base) || base < 1024 || base > 65533) {
-    throw new Error(`E2E_PORT_BASE must be a port from 1024 to 65533, not ${configured}`);
+  if (!Number.isInteger(base) || base < 1024 || base > 65525) {
+    throw new Error(`E2E_PORT_BASE must be a port from 1024 to 65525, not ${configured}`);
   }
   return base;
 }
 
 const base = portBase();
 export const ports = { app: base, game: base + 1, doh: base + 2 } as const;
+
+/** Where each export is served: the shipped preview on ports.app, the fault builds after the stub. */
+export const buildPorts = Object.fromEntries(
+  buildNames.map((name, i) => [name, name === 'default' ? ports.app : base + 2 + i]),
+) as Record<BuildName, number>;
 
 const urls = localUrls(ports);
 export const gamePageUrl = urls.gamePage;
