@@ -53,3 +53,20 @@ test('a download link in the game saves nothing', async ({ page }) => {
   expect(downloads).toEqual([]);
   await expect(gameFrame(page)).toHaveAttribute('src', gamePageUrl);
 });
+
+test('the game frame runs in a sandbox: scripts, forms and pop-ups, but no top navigation and no downloads', async ({
+  page,
+}) => {
+  await startAtHome(page);
+  await openGame(page);
+
+  const sandbox = ((await gameFrame(page).getAttribute('sandbox')) ?? '').split(' ').sort();
+  expect(sandbox).toEqual([
+    'allow-forms',
+    'allow-pointer-lock',
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+    'allow-same-origin',
+    'allow-scripts',
+  ]);
+});

@@ -197,7 +197,7 @@ describe('the control requests', () => {
     });
   });
 
-  it.each(['game=slow', 'doh=timeout', 'game=ok&doh=maybe'])(
+  it.each(['game=sleepy', 'doh=timeout', 'game=ok&doh=maybe'])(
     'refuse %s and change nothing',
     async (query) => {
       const { status, body } = await control(servers, `control?${query}`);
