@@ -8,12 +8,14 @@ jest.mock(
 // shadow natively only on old React Native versions, which React Native's test setup reports; and
 // React Native's own Animated looks up native views with findNodeHandle, which StrictMode flags.
 const libraryComplaints = [
-  'is not supported by native animated module',
-  'findNodeHandle is deprecated in StrictMode',
+  (message: string) => message.includes('is not supported by native animated module'),
+  // React formats it: "%s is deprecated in StrictMode. %s was passed …", then the names.
+  (message: string) => message.includes('is deprecated in StrictMode') && message.includes('findNodeHandle'),
 ];
 const consoleError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (libraryComplaints.some((complaint) => String(args[0]).includes(complaint))) return;
+  const message = args.map(String).join(' ');
+  if (libraryComplaints.some((isComplaint) => isComplaint(message))) return;
   consoleError(...args);
 });
 
