@@ -402,31 +402,38 @@ beforeEach(() => {
   ads.length = 0;
 });
 
+/** Does `what` as the platform would, and lets what it sets off settle (a show's promise). */
+const inAct = (what: () => unknown) =>
+  act(async () => {
+    what();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  });
+
 async function runStep(step: Step, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
   const newest = fakeAds.loads.at(-1)!;
   switch (step) {
     case 'open':
       return openGame();
     case 'back':
-      return act(() => navigation.goBack());
+      return inAct(() => navigation.goBack());
     case 'fail':
-      return act(async () => newest.fail());
+      return inAct(() => newest.fail());
     case 'load':
-      return act(async () => void ads.push(newest.load()));
+      return inAct(() => ads.push(newest.load()));
     case 'load, show fails':
-      return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().failToShow())));
+      return inAct(() => ads.push(newest.load(new fakeAds.FakeInterstitialAd().failToShow())));
     case 'load, opening held':
-      return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().holdOpening())));
+      return inAct(() => ads.push(newest.load(new fakeAds.FakeInterstitialAd().holdOpening())));
     case 'ad opens':
-      return act(async () => ads.at(-1)!.open());
+      return inAct(() => ads.at(-1)!.open());
     case 'dismiss':
-      return act(async () => ads.at(-1)!.dismiss());
+      return inAct(() => ads.at(-1)!.dismiss());
     case 'touch':
-      return act(() => webView.webViewEvents.touch());
+      return inAct(() => webView.webViewEvents.touch());
     case 'to background':
-      return act(() => appState.moveAppTo('background'));
+      return inAct(() => appState.moveAppTo('background'));
     case 'to foreground':
-      return act(() => appState.moveAppTo('active'));
+      return inAct(() => appState.moveAppTo('active'));
   }
 }
 
