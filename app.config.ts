@@ -1,13 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
+import { appVersion } from './app/app_version';
 import { resolveBuildSettings } from './app/build_settings';
+import { colors } from './app/colors';
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
 const settings = resolveBuildSettings(process.env, { release });
 
-const yellow = '#FDCF4A';
+const { yellow } = colors;
 
 // Google's own SKAdNetwork identifier and those of the buyers it lists for AdMob.
 const skAdNetworkItems = [
@@ -63,6 +65,57 @@ const skAdNetworkItems = [
   '3qcr597p9d.skadnetwork',
 ];
 
+// The app's privacy manifest. The required-reason APIs are those the linked libraries declare in
+// their own PrivacyInfo.xcprivacy (React Native and its C++ dependencies, expo-constants,
+// expo-file-system, expo-system-ui, the ads SDK's bridge), as CocoaPods would gather them; the app's
+// own code calls none. Tracking and the collected data are the ads SDK's, as Google discloses them.
+const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
+  NSPrivacyAccessedAPITypes: [
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
+    },
+  ],
+  // Ads use the advertising identifier when the player allows tracking.
+  NSPrivacyTracking: true,
+  // The ads SDK declares its own tracking hosts in its manifest. Naming its ad servers here would make
+  // iOS fail every ad request of a player who declines tracking, the ads without tracking included.
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyCollectedDataTypes: [
+    collected('NSPrivacyCollectedDataTypeDeviceID', { tracking: true }),
+    collected('NSPrivacyCollectedDataTypeAdvertisingData', { tracking: true }),
+    collected('NSPrivacyCollectedDataTypeProductInteraction'),
+    collected('NSPrivacyCollectedDataTypeCoarseLocation'),
+    collected('NSPrivacyCollectedDataTypePerformanceData'),
+    collected('NSPrivacyCollectedDataTypeCrashData'),
+  ],
+};
+
+/** A data type the ads SDK collects: for third-party advertising and analytics, not linked to the player. */
+function collected(type: string, { tracking = false } = {}) {
+  return {
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: false,
+    NSPrivacyCollectedDataTypeTracking: tracking,
+    NSPrivacyCollectedDataTypePurposes: [
+      'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+      'NSPrivacyCollectedDataTypePurposeAnalytics',
+    ],
+  };
+}
+
 // `orientation: 'landscape'` gives Android one fixed landscape until start-up locks both; the
 // sensor variant allows both from the first frame, as iOS does.
 const withBothLandscapes: ConfigPlugin = (config) =>
@@ -77,7 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ...config,
     name: 'Pazmoro',
     slug: 'pazmoro',
-    version: '1.0.0',
+    version: appVersion,
     orientation: 'landscape',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
@@ -98,12 +151,26 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         UIStatusBarHidden: true,
         CFBundleDevelopmentRegion: 'en-US',
       },
+      privacyManifests,
     },
     android: {
       package: 'com.quillbright.pazmoro',
       adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: yellow },
       // The game screen keeps its size when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
+      // What the app uses: the network, the connection kind, and the ads SDK's advertising id.
+      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'com.google.android.gms.permission.AD_ID'],
+      // The template's and the libraries' extras, removed at the manifest merge. The connectivity
+      // library reads Wi-Fi details only when it holds ACCESS_WIFI_STATE; the app needs the kind alone.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.ACCESS_WIFI_STATE',
+      ],
+      // Backups keep the game page's storage and leave its cookies out (plugins/with_backup_rules.js).
+      allowBackup: true,
     },
     web: { backgroundColor: yellow, favicon: './assets/favicon.png', lang: 'en-US' },
     plugins: [
@@ -118,6 +185,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       ['expo-font', { fonts: ['./public/fonts/Acme-Regular.ttf', './public/fonts/UbuntuMono-Regular.ttf'] }],
       ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
+      './plugins/with_backup_rules',
       [
         'react-native-google-mobile-ads',
         {

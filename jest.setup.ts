@@ -23,6 +23,7 @@ jest.mock('./platform/ads');
 jest.mock('./platform/app_state');
 jest.mock('./platform/browser');
 jest.mock('./platform/connectivity');
+jest.mock('./platform/keep_awake');
 jest.mock('./platform/log');
 jest.mock('./platform/orientation');
 jest.mock('./platform/resolver');

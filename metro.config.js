@@ -4,9 +4,9 @@ const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 
-// The ads SDK's AdsConsent decodes TC strings with @iabtcf/core (a third of the SDK's weight) in
+// The ads SDK's AdsConsent decodes TC strings with @iabtcf/core (81 KB of Android bytecode) in
 // getTCModel and getUserChoices only. The app reads neither: the consent SDK applies the
-// player's choices itself. A stub that says so stands in for the library.
+// player's choices itself. A stub that says so stands in for the library (bundler/trims.test.ts).
 const tcStringStub = path.resolve(__dirname, 'bundler/tc_string_stub.js');
 config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === '@iabtcf/core'

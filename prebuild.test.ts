@@ -14,15 +14,18 @@ const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 const copied = [
   'app.config.ts',
   'package.json',
-  'app/build_settings.js',
+  // app.config.ts takes its settings, colours and version from plain modules here.
+  'app',
   'assets',
   'public/fonts',
   'modules',
+  'plugins',
 ];
 
 let project: string;
 let manifest: string;
 let infoPlist: Record<string, unknown>;
+let privacyInfo: PrivacyInfo;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'pazmoro-prebuild-'));
@@ -40,6 +43,7 @@ beforeAll(() => {
     string,
     unknown
   >;
+  privacyInfo = readPrivacyInfo(join(project, 'ios/Pazmoro/PrivacyInfo.xcprivacy'));
 }, 120_000);
 
 afterAll(() => {
@@ -52,6 +56,39 @@ function attributesOf(tag: string, having = ''): string {
   if (!element) throw new Error(`no <${tag}> ${having} in the manifest`);
   return element[0];
 }
+
+interface PrivacyInfo {
+  NSPrivacyAccessedAPITypes?: {
+    NSPrivacyAccessedAPIType: string;
+    NSPrivacyAccessedAPITypeReasons: string[];
+  }[];
+  NSPrivacyTracking?: boolean;
+  NSPrivacyTrackingDomains?: string[];
+  NSPrivacyCollectedDataTypes?: {
+    NSPrivacyCollectedDataType: string;
+    NSPrivacyCollectedDataTypeLinked: boolean;
+    NSPrivacyCollectedDataTypeTracking: boolean;
+    NSPrivacyCollectedDataTypePurposes: string[];
+  }[];
+}
+
+const readPrivacyInfo = (path: string) => plist.parse(readFileSync(path, 'utf8')) as PrivacyInfo;
+
+/** Each `<uses-permission>` of a manifest: its name, and whether it is a removal marker. */
+function permissionsOf(xml: string) {
+  return [...xml.matchAll(/<uses-permission\b([^>]*)>/g)].map(([, attributes]) => ({
+    name: /android:name="([^"]+)"/.exec(attributes!)![1]!,
+    removed: /tools:node="remove"/.test(attributes!),
+  }));
+}
+
+/** The libraries' files whose path ends with `ending` (project templates left out). */
+const libraryFiles = (ending: string) =>
+  ['node_modules', 'modules'].flatMap((dir) =>
+    readdirSync(resolve(root, dir), { recursive: true, encoding: 'utf8' })
+      .filter((path) => path.endsWith(ending) && !path.includes('template'))
+      .map((path) => resolve(root, dir, path)),
+  );
 
 const sampleAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
 const sampleIosAppId = 'ca-app-pub-3940256099942544~1458002511';
@@ -66,6 +103,89 @@ describe('the Android project', () => {
       `android:value="${sampleAndroidAppId}"`,
     );
     expect(attributesOf('application')).toContain('android:usesCleartextTraffic="false"');
+  });
+
+  it('asks for the network, the connection kind and the advertising id, and removes the extras', () => {
+    const permissions = permissionsOf(manifest);
+    expect(permissions.filter((p) => !p.removed).map((p) => p.name)).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'com.google.android.gms.permission.AD_ID',
+    ]);
+    expect(permissions.filter((p) => p.removed).map((p) => p.name)).toEqual([
+      'android.permission.ACCESS_WIFI_STATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
+  });
+
+  // The Gradle merge cannot run here: read the libraries' own manifests instead.
+  it('leaves no library permission to the merge but those it needs', () => {
+    const blocked = permissionsOf(manifest)
+      .filter((p) => p.removed)
+      .map((p) => p.name);
+    const merged = new Set(
+      libraryFiles('src/main/AndroidManifest.xml')
+        .flatMap((path) => permissionsOf(readFileSync(path, 'utf8')))
+        .map((p) => p.name)
+        .filter((name) => !blocked.includes(name)),
+    );
+    // WAKE_LOCK is the ads library's.
+    expect([...merged].sort()).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.WAKE_LOCK',
+    ]);
+  });
+
+  describe('backups', () => {
+    const rules = (file: string) => readFileSync(join(project, 'android/app/src/main/res/xml', file), 'utf8');
+    const includes = (xml: string) =>
+      [...xml.matchAll(/<include domain="([a-z_]+)" path="([^"]+)" \/>/g)].map(
+        ([, domain, path]) => `${domain}:${path}`,
+      );
+    const sections = () => {
+      const extraction = rules('data_extraction_rules.xml');
+      return {
+        'full-backup-content': includes(rules('backup_rules.xml')),
+        'cloud-backup': includes(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(extraction)![1]!),
+        'device-transfer': includes(/<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)![1]!),
+      };
+    };
+
+    it('are on, with rules for Android 11 and older and for Android 12 and newer', () => {
+      const application = attributesOf('application');
+      expect(application).toContain('android:allowBackup="true"');
+      expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+      expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+      // Android's lint fails a release build on an exclude outside every include.
+      expect(rules('backup_rules.xml') + rules('data_extraction_rules.xml')).not.toContain('<exclude');
+    });
+
+    // A rule's path covers that file or folder and everything below it.
+    it.each([
+      ['app_webview/Default/Local Storage/leveldb/000003.log', true],
+      ['app_webview/Default/IndexedDB/https_games.quillbright.com_0.indexeddb.leveldb/CURRENT', true],
+      ['app_webview/Local Storage/https_games.quillbright.com_0.localstorage', true],
+      ['app_webview/IndexedDB/https_games.quillbright.com_0.indexeddb.leveldb/CURRENT', true],
+      ['app_webview/Default/Cookies', false],
+      ['app_webview/Default/Network/Cookies', false],
+      ['app_webview/Cookies', false],
+      ['app_webview/Default/Session Storage/CURRENT', false],
+      ['app_webview/Default/Service Worker/CacheStorage/index.txt', false],
+      ['app_webview/Default/Local Storage Backup/x', false],
+      ['shared_prefs/com.quillbright.pazmoro_preferences.xml', false],
+      ['files/.expo-internal/x', false],
+    ])('%s: kept %p', (file, kept) => {
+      for (const [section, paths] of Object.entries(sections())) {
+        const covered = paths.some(
+          (rule) => `root:${file}` === rule || `root:${file}`.startsWith(`${rule}/`),
+        );
+        expect({ section, kept: covered }).toEqual({ section, kept });
+      }
+    });
   });
 
   it('embeds both brand fonts', () => {
@@ -95,6 +215,55 @@ describe('the iOS project', () => {
     expect(infoPlist.NSUserTrackingUsageDescription).toBe(
       'Pazmoro uses this identifier to show you ads that are more relevant to you.',
     );
+  });
+
+  describe('privacy manifest', () => {
+    it('is bundled with the app', () => {
+      const xcodeProject = readFileSync(join(project, 'ios/Pazmoro.xcodeproj/project.pbxproj'), 'utf8');
+      expect(xcodeProject).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+    });
+
+    it('declares every required-reason API that a library declares, with its reasons', () => {
+      const declared = new Map(
+        privacyInfo.NSPrivacyAccessedAPITypes!.map((api) => [
+          api.NSPrivacyAccessedAPIType,
+          api.NSPrivacyAccessedAPITypeReasons,
+        ]),
+      );
+      const manifests = libraryFiles('/PrivacyInfo.xcprivacy');
+      expect(manifests.length).toBeGreaterThanOrEqual(4);
+      for (const path of manifests) {
+        for (const api of readPrivacyInfo(path).NSPrivacyAccessedAPITypes ?? []) {
+          expect({ path, reasons: declared.get(api.NSPrivacyAccessedAPIType) }).toEqual({
+            path,
+            reasons: expect.arrayContaining(api.NSPrivacyAccessedAPITypeReasons),
+          });
+        }
+      }
+    });
+
+    it('declares the tracking of ads and the data the ads SDK collects for them', () => {
+      expect(privacyInfo.NSPrivacyTracking).toBe(true);
+      // Naming the ad servers would stop every ad for a player who declines tracking.
+      expect(privacyInfo.NSPrivacyTrackingDomains).toEqual([]);
+      const types = privacyInfo.NSPrivacyCollectedDataTypes!;
+      expect(
+        types
+          .filter((type) => type.NSPrivacyCollectedDataTypeTracking)
+          .map((type) => type.NSPrivacyCollectedDataType),
+      ).toEqual(['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypeAdvertisingData']);
+      expect(types.map((type) => type.NSPrivacyCollectedDataType)).toEqual(
+        expect.arrayContaining([
+          'NSPrivacyCollectedDataTypeCoarseLocation',
+          'NSPrivacyCollectedDataTypeProductInteraction',
+        ]),
+      );
+      for (const type of types) {
+        expect(type.NSPrivacyCollectedDataTypePurposes).toContain(
+          'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+        );
+      }
+    });
   });
 
   it('embeds both brand fonts', () => {

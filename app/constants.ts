@@ -4,6 +4,7 @@ import {
   type ConsentOptions,
   type PreviewAdsSettings,
 } from '../platform/ads';
+import { appVersion } from './app_version';
 import { resolveBuildSettings } from './build_settings';
 import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
 
@@ -53,3 +54,6 @@ export const kAdsConsentDebugOptions: ConsentOptions = __DEV__
       testDeviceIdentifiers: settings.adsTestDeviceIds,
     }
   : {};
+
+/** Ends the game page's user agent on the phones, so the page can tell it runs inside the app. */
+export const kUserAgentMarker = `Pazmoro/${appVersion}`;

@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { log } from '../platform/log';
 import { renderApp } from '../test-utils';
-import { kGamePageUrl, kInterstitialAdUnitId } from './constants';
+import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
 
 const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
 const webView = jest.requireMock<typeof import('../platform/__mocks__/web_view')>('../platform/web_view');
@@ -14,7 +14,7 @@ const { callsTo, platformCalls } = jest.requireActual<typeof import('../platform
   '../platform/__mocks__/platform_calls',
 );
 
-const gamePageGet = `web view: GET ${kGamePageUrl} (JavaScript on)`;
+const gamePageGet = `web view: GET ${kGamePageUrl} (JavaScript on, user agent ends ${kUserAgentMarker})`;
 const adLoad = `ads: load ${kInterstitialAdUnitId}`;
 const WARNING = 'Warning: attempt to show interstitial before loaded.';
 
@@ -67,12 +67,228 @@ describe('game screen', () => {
   it('answers navigations with the policy for the game page', async () => {
     await startApp();
     await openGame();
-    const navigate = (url: string, isNewWindow = false) =>
-      webView.webViewEvents.navigate({ url, isTopFrame: true, isNewWindow });
+    act(() => webView.webViewEvents.pageLoaded());
+    const navigate = (url: string, isNewWindow = false) => {
+      let decision: string | undefined;
+      act(() => {
+        decision = webView.webViewEvents.navigate({ url, isTopFrame: true, isNewWindow });
+      });
+      return decision;
+    };
 
     expect(navigate(new URL('?level=2', kGamePageUrl).href)).toBe('allow');
     expect(navigate('https://elsewhere.example.net/', true)).toBe('openExternally');
     expect(navigate('intent://scan/#Intent;end')).toBe('refuse');
+    expect(callsTo('web view:', 'browser:')).toEqual([
+      gamePageGet,
+      'browser: open https://elsewhere.example.net/',
+    ]);
+  });
+});
+
+/** What the page or the player does next in the game. */
+type PageStep =
+  /** The game page finishes its first load in the newest view. */
+  | 'loaded'
+  | 'try again'
+  | 'back'
+  | 'open'
+  /** The top frame loads an address without the policy's say (an Android form POST). */
+  | ['post', string]
+  /** The page asks to go to an address in its own frame (a link, a script, a redirect). */
+  | ['link', string]
+  | ['pop-up', string];
+
+const payment = 'https://pay.example.net/checkout';
+const stop = 'web view: stop loading';
+
+const leavingCases: [string, PageStep[], { calls: string[]; sees: 'game' | 'panel' }][] = [
+  [
+    'a POST off the origin after the game loaded is stopped, and the game page requested again',
+    ['open', 'loaded', ['post', payment]],
+    { calls: [gamePageGet, stop, gamePageGet], sees: 'game' },
+  ],
+  [
+    'the game’s own navigations inside its origin change nothing',
+    [
+      'open',
+      'loaded',
+      ['post', new URL('level/2', kGamePageUrl).href],
+      ['link', new URL('#menu', kGamePageUrl).href],
+    ],
+    { calls: [gamePageGet], sees: 'game' },
+  ],
+  [
+    'a redirect off the origin before the game loaded, seen at load start, shows the failure panel',
+    ['open', ['post', payment]],
+    { calls: [gamePageGet, stop], sees: 'panel' },
+  ],
+  [
+    'a redirect off the origin before the game loaded, asked about, shows the panel and opens no browser',
+    ['open', ['link', payment]],
+    { calls: [gamePageGet, stop], sees: 'panel' },
+  ],
+  [
+    'a link off the origin after the game loaded opens the browser and keeps the game',
+    ['open', 'loaded', ['link', payment]],
+    { calls: [gamePageGet, `browser: open ${payment}`], sees: 'game' },
+  ],
+  [
+    'a page that posts off the origin on every load comes back three times a visit, then the panel',
+    [
+      'open',
+      'loaded',
+      ['post', payment],
+      'loaded',
+      ['post', payment],
+      'loaded',
+      ['post', payment],
+      'loaded',
+      ['post', payment],
+    ],
+    { calls: [gamePageGet, stop, gamePageGet, stop, gamePageGet, stop, gamePageGet, stop], sees: 'panel' },
+  ],
+  [
+    '"Try again" after the third comes back with the panel at the next load off the origin',
+    [
+      'open',
+      ...Array<PageStep[]>(4)
+        .fill(['loaded', ['post', payment]])
+        .flat(),
+      'try again',
+      'loaded',
+      ['post', payment],
+    ],
+    {
+      calls: [gamePageGet, stop, gamePageGet, stop, gamePageGet, stop, gamePageGet, stop, gamePageGet, stop],
+      sees: 'panel',
+    },
+  ],
+  [
+    'a new visit counts from zero again',
+    [
+      'open',
+      ...Array<PageStep[]>(4)
+        .fill(['loaded', ['post', payment]])
+        .flat(),
+      'back',
+      'open',
+      'loaded',
+      ['post', payment],
+    ],
+    {
+      calls: [
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+        stop,
+        gamePageGet,
+      ],
+      sees: 'game',
+    },
+  ],
+  [
+    'a pop-up to the game’s own origin opens in the browser and keeps the running game',
+    ['open', 'loaded', ['pop-up', new URL('help', kGamePageUrl).href]],
+    { calls: [gamePageGet, `browser: open ${new URL('help', kGamePageUrl).href}`], sees: 'game' },
+  ],
+];
+
+describe('game screen when the page leaves the game’s origin', () => {
+  async function run(step: PageStep, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
+    if (step === 'open') return openGame();
+    if (step === 'back') {
+      act(() => navigation.goBack());
+      return screen.findByTestId('start-button');
+    }
+    if (step === 'try again') return userEvent.press(screen.getByTestId('try-again'));
+    if (step === 'loaded') return act(() => webView.webViewEvents.pageLoaded());
+    const [what, url] = step;
+    return act(() => {
+      if (what === 'post') webView.webViewEvents.topFrameLoadStart(url);
+      else webView.webViewEvents.navigate({ url, isTopFrame: true, isNewWindow: what === 'pop-up' });
+    });
+  }
+
+  it.each(leavingCases)('%s', async (_, steps, expected) => {
+    const { navigation } = await startApp();
+    for (const step of steps) await run(step, navigation);
+
+    expect(callsTo('web view:', 'browser:')).toEqual(expected.calls);
+    const testIds = { game: 'game-web-view', panel: 'game-load-error' };
+    expect(screen.getByTestId(testIds[expected.sees])).toBeOnTheScreen();
+  });
+
+  it('logs each load it stops, with what it does about it', async () => {
+    const { navigation } = await startApp();
+    for (const step of ['open', ['post', payment], 'try again'] as PageStep[]) await run(step, navigation);
+    for (let load = 0; load < 4; load += 1) {
+      await run('loaded', navigation);
+      await run(['post', payment], navigation);
+    }
+
+    const lines = jest.mocked(log).mock.calls.filter(([line]) => !line.startsWith('source '));
+    expect(lines).toEqual([
+      [`Game page went to ${payment} before it loaded: showing the failure panel`],
+      [`Stopped a load of ${payment}: requesting the game page again (1 of 3)`],
+      [`Stopped a load of ${payment}: requesting the game page again (2 of 3)`],
+      [`Stopped a load of ${payment}: requesting the game page again (3 of 3)`],
+      [`Stopped a load of ${payment}: the game page came back 3 times, showing the failure panel`],
+    ]);
+  });
+
+  describe('the system browser', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('opens at most once a second, and not in the first 2 s after the player is back', async () => {
+      renderApp();
+      const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      await player.press(await screen.findByTestId('start-button'));
+      await screen.findByTestId('game-web-view');
+      act(() => webView.webViewEvents.pageLoaded());
+      const link = (name: string) =>
+        act(() => {
+          webView.webViewEvents.navigate({
+            url: `https://${name}.example.net/`,
+            isTopFrame: true,
+            isNewWindow: false,
+          });
+        });
+      const popUp = (name: string) =>
+        act(() => {
+          webView.webViewEvents.navigate({
+            url: `https://${name}.example.net/`,
+            isTopFrame: true,
+            isNewWindow: true,
+          });
+        });
+      platformCalls.length = 0;
+
+      link('first');
+      popUp('too-soon');
+      act(() => jest.advanceTimersByTime(1_000));
+      popUp('second');
+      act(() => appState.moveAppTo('background'));
+      act(() => jest.advanceTimersByTime(60_000));
+      act(() => appState.moveAppTo('active'));
+      link('right-after-return');
+      act(() => jest.advanceTimersByTime(2_000));
+      link('third');
+
+      expect(callsTo('browser:', 'web view: GET', 'web view: stop')).toEqual([
+        'browser: open https://first.example.net/',
+        'browser: open https://second.example.net/',
+        'browser: open https://third.example.net/',
+      ]);
+      expect(screen.getByTestId('game-web-view')).toHaveTextContent(kGamePageUrl);
+    });
   });
 });
 
@@ -181,43 +397,43 @@ const cycles: [string, Step[], Outcome][] = [
   ],
 ];
 
-describe('interstitial ad cycle', () => {
-  const ads: InstanceType<typeof fakeAds.FakeInterstitialAd>[] = [];
-  beforeEach(() => {
-    ads.length = 0;
-  });
+const ads: InstanceType<typeof fakeAds.FakeInterstitialAd>[] = [];
+beforeEach(() => {
+  ads.length = 0;
+});
 
-  async function run(step: Step, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
-    const newest = fakeAds.loads.at(-1)!;
-    switch (step) {
-      case 'open':
-        return openGame();
-      case 'back':
-        return act(() => navigation.goBack());
-      case 'fail':
-        return act(async () => newest.fail());
-      case 'load':
-        return act(async () => void ads.push(newest.load()));
-      case 'load, show fails':
-        return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().failToShow())));
-      case 'load, opening held':
-        return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().holdOpening())));
-      case 'ad opens':
-        return act(async () => ads.at(-1)!.open());
-      case 'dismiss':
-        return act(async () => ads.at(-1)!.dismiss());
-      case 'touch':
-        return act(() => webView.webViewEvents.touch());
-      case 'to background':
-        return act(() => appState.moveAppTo('background'));
-      case 'to foreground':
-        return act(() => appState.moveAppTo('active'));
-    }
+async function runStep(step: Step, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
+  const newest = fakeAds.loads.at(-1)!;
+  switch (step) {
+    case 'open':
+      return openGame();
+    case 'back':
+      return act(() => navigation.goBack());
+    case 'fail':
+      return act(async () => newest.fail());
+    case 'load':
+      return act(async () => void ads.push(newest.load()));
+    case 'load, show fails':
+      return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().failToShow())));
+    case 'load, opening held':
+      return act(async () => void ads.push(newest.load(new fakeAds.FakeInterstitialAd().holdOpening())));
+    case 'ad opens':
+      return act(async () => ads.at(-1)!.open());
+    case 'dismiss':
+      return act(async () => ads.at(-1)!.dismiss());
+    case 'touch':
+      return act(() => webView.webViewEvents.touch());
+    case 'to background':
+      return act(() => appState.moveAppTo('background'));
+    case 'to foreground':
+      return act(() => appState.moveAppTo('active'));
   }
+}
 
+describe('interstitial ad cycle', () => {
   it.each(cycles)('when the SDK %s', async (_, steps, expected) => {
     const { navigation } = await startApp();
-    for (const step of steps) await run(step, navigation);
+    for (const step of steps) await runStep(step, navigation);
     await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
     expect({
@@ -233,7 +449,7 @@ describe('interstitial ad cycle', () => {
   it('logs the warning, exactly, when the app is back to show an ad the player dropped by touching the game', async () => {
     const { navigation } = await startApp();
     for (const step of ['open', 'to background', 'load', 'touch', 'to foreground'] as const)
-      await run(step, navigation);
+      await runStep(step, navigation);
 
     const lines = jest.mocked(log).mock.calls.filter(([line]) => !line.startsWith('source '));
     expect(lines).toEqual([[WARNING]]);
@@ -249,6 +465,114 @@ describe('interstitial ad cycle', () => {
     await openGame();
 
     expect(callsTo('ads:', 'web view:')).toEqual([gamePageGet]);
+  });
+});
+
+describe('loading feedback', () => {
+  const loadingBar = () => screen.queryByRole('progressbar', { name: 'Loading the game' });
+
+  it('shows a progress bar from the opening until the page is up, with the load’s progress', async () => {
+    await startApp();
+    await openGame();
+    expect(loadingBar()).toBeOnTheScreen();
+    expect(loadingBar()).toHaveAccessibilityValue({});
+
+    act(() => webView.webViewEvents.loadProgress(0.4));
+    expect(loadingBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 40 });
+
+    act(() => webView.webViewEvents.pageLoaded());
+    expect(loadingBar()).not.toBeOnTheScreen();
+  });
+
+  it('shows nothing for the page’s own navigations once it is up', async () => {
+    await startApp();
+    await openGame();
+    act(() => webView.webViewEvents.pageLoaded());
+
+    act(
+      () =>
+        void webView.webViewEvents.navigate({
+          url: `${kGamePageUrl}level/2`,
+          isTopFrame: true,
+          isNewWindow: false,
+        }),
+    );
+    act(() => webView.webViewEvents.loadProgress(0.2));
+
+    expect(loadingBar()).not.toBeOnTheScreen();
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      '"Try again"',
+      async () => {
+        act(() => webView.webViewEvents.loadError());
+        await userEvent.press(screen.getByTestId('try-again'));
+      },
+    ],
+    ['a renderer restart', async () => act(() => webView.webViewEvents.processGone())],
+  ])('shows again for the load the app asks for after %s', async (_, askAgain) => {
+    await startApp();
+    await openGame();
+    act(() => webView.webViewEvents.pageLoaded());
+
+    await askAgain();
+
+    expect(await screen.findByRole('progressbar', { name: 'Loading the game' })).toBeOnTheScreen();
+  });
+
+  it('gives way to the failure panel when the load fails', async () => {
+    await startApp();
+    await openGame();
+
+    act(() => webView.webViewEvents.loadError());
+
+    expect(loadingBar()).not.toBeOnTheScreen();
+    expect(screen.getByTestId('game-load-error')).toBeOnTheScreen();
+  });
+});
+
+describe('the page knows', () => {
+  it('that it runs inside the app: its user agent ends with the app and its version', async () => {
+    await startApp();
+    await openGame();
+
+    expect(kUserAgentMarker).toBe('Pazmoro/1.0.0');
+    expect(callsTo('web view: GET')).toEqual([gamePageGet]);
+  });
+
+  it.each<[string, Step[], string[]]>([
+    [
+      'when the app goes to the background and comes back',
+      ['open', 'to background', 'to foreground'],
+      ['hidden', 'visible'],
+    ],
+    ['while the visit’s ad covers it', ['open', 'load', 'dismiss'], ['hidden', 'visible']],
+    ['nothing while it stays in sight', ['open', 'touch'], []],
+  ])('that it is hidden: %s', async (_, steps, told) => {
+    const { navigation } = await startApp();
+    for (const step of steps) await runStep(step, navigation);
+
+    expect(callsTo('web view: page')).toEqual(told.map((state) => `web view: page ${state}`));
+  });
+});
+
+describe('the screen stays awake while the game is open', () => {
+  it.each<[string, Step[], string[]]>([
+    ['taken when the game opens', ['open'], ['on']],
+    ['released when the screen closes', ['open', 'back'], ['on', 'off']],
+    [
+      'released in the background and taken again on return',
+      ['open', 'to background', 'to foreground', 'back'],
+      ['on', 'off', 'on', 'off'],
+    ],
+    ['never taken at home', ['to background', 'to foreground'], []],
+  ])('%s', async (_, steps, expected) => {
+    const { navigation } = await startApp();
+    for (const step of steps) await runStep(step, navigation);
+    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+    expect(callsTo('keep awake:')).toEqual(expected.map((state) => `keep awake: ${state} (game)`));
   });
 });
 

@@ -6,9 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../platform/use_observed';
 import { WebView } from '../platform/web_view';
-import { kGamePageUrl, kInterstitialAdUnitId } from './constants';
+import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
 import { GameLoadError } from './game_load_error';
 import { _GameRouteState } from './game_route_state';
+import { LoadingBar } from './loading_bar';
 import { navigationPolicyFor } from './navigation_policy';
 import { useProgram } from './program';
 import type { RouteList } from './routes';
@@ -58,10 +59,14 @@ function useBackAfterAd(state: _GameRouteState, navigation: Props['navigation'])
 }
 
 export function GameRoute({ navigation }: Props) {
+  const { systemBrowser } = useProgram();
   const state = useGameVisit();
   useBackAfterAd(state, navigation);
   const isOpen = useObserved(state.changes, () => state.isOpen);
   const loadFailed = useObserved(state.changes, () => state.loadFailed);
+  const pageHidden = useObserved(state.changes, () => state.pageHidden);
+  const pageLoading = useObserved(state.changes, () => state.pageLoading);
+  const loadProgress = useObserved(state.changes, () => state.loadProgress ?? null);
 
   return (
     <View style={styles.page}>
@@ -73,12 +78,19 @@ export function GameRoute({ navigation }: Props) {
             <WebView
               controller={state.controller}
               navigationPolicy={gameNavigationPolicy}
+              openExternally={systemBrowser.open}
+              onForeignLoad={state.onForeignLoad}
               onLoadFailed={state.onPageLoadFailed}
               onRendererGone={state.onRendererGone}
               onTouch={state.onPlayerTouch}
+              onLoadProgress={state.onLoadProgress}
+              onPageLoaded={state.onPageLoaded}
+              applicationNameForUserAgent={kUserAgentMarker}
+              pageHidden={pageHidden}
               testID="game-web-view"
             />
           ) : null}
+          {isOpen && pageLoading ? <LoadingBar progress={loadProgress} /> : null}
         </View>
       </SafeAreaView>
     </View>

@@ -1,8 +1,9 @@
 import type { AdService, InterstitialAd } from '../platform/ads';
 import { currentAppState, onAppStateChange, type AppActivity } from '../platform/app_state';
+import { createKeepAwake } from '../platform/keep_awake';
 import { log } from '../platform/log';
 import { Observable, type Subscription } from '../platform/observable';
-import { WebViewController } from '../platform/web_view';
+import { WebViewController, type ForeignLoad } from '../platform/web_view';
 import type { AdsSetup } from './ads_setup';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { SystemBarController } from './system_bar_controller';
@@ -22,6 +23,8 @@ export type AdOnScreen = 'none' | 'opening' | 'showing';
 
 const kRestartWindowMs = 60_000;
 const kMaxRestartsPerWindow = 3;
+/** Times a visit brings the game page back after stopping a load off its origin. */
+const kMaxForeignLoadReloads = 3;
 
 /**
  * Everything one visit of the game screen holds; a new visit gets a new one. Making one starts
@@ -45,9 +48,15 @@ export class _GameRouteState {
   /** An ad loaded while the app was not in the foreground: shown when it comes back. */
   private _showOnForeground = false;
   private _adOnScreen: AdOnScreen = 'none';
+  private _appActive = true;
   private _loadFailed = false;
+  /** The load the app asked for, until the page is up: its progress, null while none is known. */
+  private _loading: { progress: number | null } | undefined;
   /** When each automatic restart after a lost renderer happened, oldest first. */
   private readonly _rendererRestarts: number[] = [];
+  private _foreignLoadReloads = 0;
+  /** The screen stays on while the game is open and the app in the foreground. */
+  private readonly _keepAwake = createKeepAwake('game');
 
   constructor(services: GameVisitServices) {
     this._services = services;
@@ -85,6 +94,9 @@ export class _GameRouteState {
     controller.setJavaScriptEnabled(true);
     controller.loadRequest(new URL(this._services.gamePageUrl));
     this.controller = controller;
+    this._loading = { progress: null };
+    this._appActive = currentAppState() === 'active';
+    this._keepAwake.set(this._appActive);
     this._subscriptions.push(
       onAppStateChange(this._onAppStateChange),
       this._services.monitor.myStream.listen((status) => {
@@ -109,6 +121,7 @@ export class _GameRouteState {
     this._closed = true;
     this._pendingClose = undefined;
     this._subscriptions.forEach((subscription) => subscription.cancel());
+    this._keepAwake.set(false);
     this._interstitialAd?.dispose();
     this._interstitialAd = undefined;
   }
@@ -166,6 +179,11 @@ export class _GameRouteState {
   }
 
   private readonly _onAppStateChange = (state: AppActivity): void => {
+    // A browser drops its wake lock while the page is hidden and nothing takes it again: release
+    // it in the background and take it anew on return.
+    this._appActive = state === 'active';
+    this._keepAwake.set(this._appActive);
+    this.changes.emit();
     // Only a held ad waits for the foreground: one already handed over belongs to its own screen,
     // whatever the app state does while it is up (Android leaves active under the ad's activity).
     if (state !== 'active' || !this._showOnForeground) return;
@@ -179,6 +197,11 @@ export class _GameRouteState {
     this._interstitialAd?.dispose();
     this._interstitialAd = undefined;
   };
+
+  /** The game page is out of the player's sight: the app in the background, or an ad over it. */
+  get pageHidden(): boolean {
+    return !this._appActive || this._adOnScreen !== 'none';
+  }
 
   /** The visit's interstitial: asked to show and on its way, on screen, or none. */
   get adOnScreen(): AdOnScreen {
@@ -205,6 +228,27 @@ export class _GameRouteState {
   /** The game page (not something inside it) failed to load. */
   readonly onPageLoadFailed = (): void => this._setLoadFailed(true);
 
+  /** The load the app asked for, while it runs: how far it has come (0 to 1), or null when unknown. */
+  get loadProgress(): number | null | undefined {
+    return this._loading?.progress;
+  }
+
+  get pageLoading(): boolean {
+    return this._loading !== undefined && !this._loadFailed;
+  }
+
+  readonly onLoadProgress = (progress: number): void => {
+    if (!this._loading) return;
+    this._loading = { progress };
+    this.changes.emit();
+  };
+
+  readonly onPageLoaded = (): void => {
+    if (!this._loading) return;
+    this._loading = undefined;
+    this.changes.emit();
+  };
+
   /** A lost renderer leaves a blank view: start over in a new one, unless it keeps dying. */
   readonly onRendererGone = (): void => {
     const now = Date.now();
@@ -217,6 +261,30 @@ export class _GameRouteState {
     }
     this._rendererRestarts.push(now);
     this._requestGamePage();
+  };
+
+  /**
+   * The page went off the game's origin past the policy and the web view stopped it. Before the
+   * game page had loaded, the page itself is not there (a redirect elsewhere): the failure panel.
+   * After, the game page comes back, a few times a visit: a page that leaves on every load would
+   * otherwise loop.
+   */
+  readonly onForeignLoad = ({ url, beforePageLoaded }: ForeignLoad): void => {
+    if (beforePageLoaded) {
+      log(`Game page went to ${url} before it loaded: showing the failure panel`);
+      this._setLoadFailed(true);
+    } else if (this._foreignLoadReloads >= kMaxForeignLoadReloads) {
+      log(
+        `Stopped a load of ${url}: the game page came back ${kMaxForeignLoadReloads} times, showing the failure panel`,
+      );
+      this._setLoadFailed(true);
+    } else {
+      this._foreignLoadReloads += 1;
+      log(
+        `Stopped a load of ${url}: requesting the game page again (${this._foreignLoadReloads} of ${kMaxForeignLoadReloads})`,
+      );
+      this._requestGamePage();
+    }
   };
 
   /** "Try again": a new request for the game page. */
@@ -232,6 +300,8 @@ export class _GameRouteState {
 
   private _requestGamePage(): void {
     this.controller.loadRequest(new URL(this._services.gamePageUrl));
+    this._loading = { progress: null };
+    this.changes.emit();
   }
 
   private _setLoadFailed(loadFailed: boolean): void {

@@ -10,6 +10,7 @@ import { createConnectivityService } from '../platform/connectivity';
 import { useFontsReady } from '../platform/fonts';
 import { log } from '../platform/log';
 import { lockOrientationAsync } from '../platform/orientation';
+import { narrowPagePolicy } from '../platform/page_policy';
 import { createHostLookup } from '../platform/resolver';
 import { readInitialSafeArea } from '../platform/safe_area';
 import { setStatusBarStyle } from '../platform/system_bars';
@@ -19,6 +20,7 @@ import {
   kAdsConsentDebugOptions,
   kAdsRequestConfiguration,
   kDohUrl,
+  kGamePageUrl,
   kPreviewAds,
   kProbeHost,
 } from './constants';
@@ -30,6 +32,7 @@ import { linking, type NavigationRef, type RouteList } from './routes';
 import { SnackBarHost } from './snack_bar_host';
 import { SnackBarQueue } from './snack_bar_queue';
 import { SystemBarController } from './system_bar_controller';
+import { SystemBrowser } from './system_browser';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RouteList>();
@@ -50,6 +53,7 @@ export function createProgram(): Program {
     }),
     snackBars: new SnackBarQueue(),
     systemBars: new SystemBarController(),
+    systemBrowser: new SystemBrowser(),
     initialSafeArea: readInitialSafeArea(),
   };
 }
@@ -66,6 +70,7 @@ function tolerate(what: string, request: () => Promise<void> | void): Promise<vo
  * shows nothing, splash held, until the system interface is set up; then the shell starts.
  */
 export async function main(): Promise<void> {
+  narrowPagePolicy({ gamePageUrl: kGamePageUrl, dohUrl: kDohUrl });
   keepSplashScreen();
   const program = createProgram();
   let startShell!: () => void;

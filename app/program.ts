@@ -5,6 +5,7 @@ import type { AdService } from '../platform/ads';
 import type { AdsSetup } from './ads_setup';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { SnackBarQueue } from './snack_bar_queue';
+import type { SystemBrowser } from './system_browser';
 import type { SystemBarController } from './system_bar_controller';
 
 /** The program's long-lived objects: main() makes each once and every screen shares them. */
@@ -14,6 +15,8 @@ export interface Program {
   adsSetup: AdsSetup;
   snackBars: SnackBarQueue;
   systemBars: SystemBarController;
+  /** Where pages' links to other sites and their pop-ups go, rate-limited. */
+  systemBrowser: SystemBrowser;
   /** The screen's insets at launch, so the first frame need not wait for a measurement. */
   initialSafeArea: Metrics | null;
 }

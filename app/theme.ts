@@ -1,14 +1,9 @@
 import { MD2LightTheme } from 'react-native-paper';
 
 import { fontFamilies } from '../platform/fonts';
+import { colors } from './colors';
 
-export const colors = {
-  yellow: '#FDCF4A',
-  darkYellow: '#FFC41C',
-  green: '#329F4F',
-  red: '#F44336',
-  white: '#FFFFFF',
-} as const;
+export { colors };
 
 const acme = { fontFamily: fontFamilies.acme, fontWeight: 'normal' } as const;
 

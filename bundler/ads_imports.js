@@ -23,7 +23,7 @@ const files = {
   MaxAdContentRating: ['MaxAdContentRating', 'MaxAdContentRating'],
 };
 
-module.exports = function adsImports({ types: t }) {
+function adsImports({ types: t }) {
   return {
     visitor: {
       ImportDeclaration(path, state) {
@@ -61,4 +61,8 @@ module.exports = function adsImports({ types: t }) {
       },
     },
   };
-};
+}
+
+module.exports = adsImports;
+// For the tests.
+module.exports.files = files;

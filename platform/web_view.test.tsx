@@ -2,34 +2,76 @@ import { act, render } from '@testing-library/react-native';
 import { WebView as SystemWebView } from 'react-native-webview';
 import type { WebViewProps as SystemWebViewProps } from 'react-native-webview/lib/WebView';
 
-import { openInSystemBrowser } from './browser';
-import { WebView, WebViewController, type NavigationDecision, type NavigationRequest } from './web_view';
+import { log } from './log';
+import {
+  WebView,
+  WebViewController,
+  type NavigationDecision,
+  type NavigationPolicy,
+  type NavigationRequest,
+} from './web_view';
 
 jest.unmock('./web_view');
 
+const { callsTo, recordCall } = jest.requireActual<typeof import('./__mocks__/platform_calls')>(
+  './__mocks__/platform_calls',
+);
+
 // This file is the boundary: the test stands in for the native web view and calls what the
-// widget handed it, as Android and iOS would.
+// widget handed it, as Android and iOS would. Its commands (stopLoading, injectJavaScript) go to the
+// call log.
 jest.mock('react-native-webview', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { WebView: jest.fn(() => createElement(View)) };
+  const calls = jest.requireActual<typeof import('./__mocks__/platform_calls')>('./__mocks__/platform_calls');
+  return {
+    WebView: jest.fn(({ ref }: { ref?: import('react').Ref<object> }) => {
+      useImperativeHandle(ref, () => ({
+        stopLoading: () => calls.recordCall('native: stop loading'),
+        injectJavaScript: (script: string) =>
+          calls.recordCall(
+            `native: run the page's visibility script (hidden: ${/\}\)\((true|false)\);/.exec(script)?.[1]})`,
+          ),
+      }));
+      return createElement(View);
+    }),
+  };
 });
 
 const game = 'https://game.example.com/game_s/pazmoro/';
+const elsewhere = 'https://pay.example.net/checkout';
 
-function renderWidget(decision: NavigationDecision) {
+/** The game's origin and nothing else, as the app's policy answers for it. */
+const gameOriginOnly: NavigationPolicy = ({ url, isNewWindow }) => {
+  const target = URL.parse(url);
+  if (!target || (target.protocol !== 'https:' && target.protocol !== 'http:')) return 'refuse';
+  if (isNewWindow) return 'openExternally';
+  return target.origin === new URL(game).origin ? 'allow' : 'openExternally';
+};
+
+/** The game page's own loads are allowed; every other request gets `decision`, or the game's policy. */
+function renderWidget(decision?: NavigationDecision, extra: Partial<Parameters<typeof WebView>[0]> = {}) {
   const controller = new WebViewController();
   controller.setJavaScriptEnabled(true);
   controller.loadRequest(new URL(game));
-  const navigationPolicy = jest.fn((_request: NavigationRequest) => decision);
+  const navigationPolicy = jest.fn<NavigationDecision, [NavigationRequest]>((request) =>
+    decision === undefined || (request.url.startsWith(game) && !request.isNewWindow)
+      ? gameOriginOnly(request)
+      : decision,
+  );
   const onLoadFailed = jest.fn();
   const onRendererGone = jest.fn();
   render(
     <WebView
       controller={controller}
       navigationPolicy={navigationPolicy}
+      openExternally={(url) => recordCall(`browser: open ${url}`)}
+      onForeignLoad={({ url, beforePageLoaded }) =>
+        recordCall(`screen: left for ${url} ${beforePageLoaded ? 'before' : 'after'} the page loaded`)
+      }
       onLoadFailed={onLoadFailed}
       onRendererGone={onRendererGone}
+      {...extra}
     />,
   );
   return { controller, navigationPolicy, onLoadFailed, onRendererGone };
@@ -39,8 +81,116 @@ function renderWidget(decision: NavigationDecision) {
 const nativeProps = () =>
   (SystemWebView as unknown as jest.Mock).mock.lastCall![0] as Required<SystemWebViewProps>;
 
-const request = (url: string, isTopFrame?: boolean) =>
+const navigation = (url: string, isTopFrame?: boolean) =>
   ({ url, isTopFrame, navigationType: 'click', loading: false, title: '', canGoBack: false }) as never;
+
+/** What the native view reports, in the library's own order of callbacks. */
+type Report =
+  /** The view asks before a navigation; the log shows what the native side then does. */
+  | ['asks', string]
+  /** The top frame's load started (Android: it has committed), reported twice by the library. */
+  | ['starts', string]
+  /** The top frame's load finished. */
+  | ['finishes', string];
+
+function report([what, url]: Report): void {
+  const props = nativeProps();
+  const state = navigation(url, true);
+  act(() => {
+    if (what === 'asks') {
+      recordCall(`native: ${props.onShouldStartLoadWithRequest(state) ? 'loads' : 'refuses'} ${url}`);
+    } else if (what === 'starts') {
+      props.onLoadStart({ nativeEvent: state } as never);
+      props.onNavigationStateChange(state);
+    } else {
+      props.onLoad({ nativeEvent: state } as never);
+      props.onNavigationStateChange(state);
+    }
+  });
+}
+
+const reports: [string, Report[], string[]][] = [
+  [
+    'an Android form POST off the origin (never asked about) is stopped at load start',
+    [
+      ['finishes', game],
+      ['starts', elsewhere],
+    ],
+    ['native: stop loading', `screen: left for ${elsewhere} after the page loaded`],
+  ],
+  [
+    'a late answer (Android loads it anyway after 250 ms) is stopped at load start',
+    [
+      ['finishes', game],
+      ['asks', elsewhere],
+      ['starts', elsewhere],
+    ],
+    [
+      `browser: open ${elsewhere}`,
+      `native: refuses ${elsewhere}`,
+      'native: stop loading',
+      `screen: left for ${elsewhere} after the page loaded`,
+    ],
+  ],
+  [
+    'a redirect off the origin before the first load, seen at load start',
+    [['starts', elsewhere]],
+    ['native: stop loading', `screen: left for ${elsewhere} before the page loaded`],
+  ],
+  [
+    'a redirect off the origin before the first load, asked about: refused, no browser',
+    [['asks', elsewhere]],
+    [
+      'native: stop loading',
+      `screen: left for ${elsewhere} before the page loaded`,
+      `native: refuses ${elsewhere}`,
+    ],
+  ],
+  [
+    'a page off the origin first reported when it finishes (iOS, past the policy)',
+    [['finishes', elsewhere]],
+    ['native: stop loading', `screen: left for ${elsewhere} before the page loaded`],
+  ],
+  [
+    'a view that left says so once and loads nothing more',
+    [
+      ['finishes', game],
+      ['starts', elsewhere],
+      ['starts', 'https://other.example.org/'],
+      ['asks', `${game}level/2`],
+    ],
+    [
+      'native: stop loading',
+      `screen: left for ${elsewhere} after the page loaded`,
+      `native: refuses ${game}level/2`,
+    ],
+  ],
+  [
+    'the game’s own navigations inside its origin go ahead',
+    [
+      ['starts', game],
+      ['finishes', game],
+      ['starts', `${game}#menu`],
+      ['asks', `${game}level/2`],
+      ['starts', `${game}level/2`],
+      ['finishes', `${game}level/2`],
+    ],
+    [`native: loads ${game}level/2`],
+  ],
+  [
+    'a link off the origin after the page loaded opens the browser',
+    [
+      ['finishes', game],
+      ['asks', elsewhere],
+    ],
+    [`browser: open ${elsewhere}`, `native: refuses ${elsewhere}`],
+  ],
+  [
+    'another scheme before the first load is only refused',
+    [['asks', 'intent://scan/#Intent;end']],
+    ['native: refuses intent://scan/#Intent;end'],
+  ],
+];
 
 describe('the system web view', () => {
   it.each([
@@ -51,12 +201,13 @@ describe('the system web view', () => {
     'for a navigation the policy answers %s, loads it: %s, opens the browser: %s',
     (decision, loads, opens) => {
       const { navigationPolicy } = renderWidget(decision);
+      report(['finishes', game]);
       const url = 'https://elsewhere.example.net/page';
 
-      expect(nativeProps().onShouldStartLoadWithRequest(request(url, true))).toBe(loads);
+      expect(nativeProps().onShouldStartLoadWithRequest(navigation(url, true))).toBe(loads);
 
       expect(navigationPolicy).toHaveBeenCalledWith({ url, isTopFrame: true, isNewWindow: false });
-      expect(jest.mocked(openInSystemBrowser).mock.calls).toEqual(opens ? [[url]] : []);
+      expect(callsTo('browser:')).toEqual(opens ? [`browser: open ${url}`] : []);
     },
   );
 
@@ -66,7 +217,7 @@ describe('the system web view', () => {
   ] as const)('asks the policy with the frame as reported by %s', (_platform, reported, isTopFrame) => {
     const { navigationPolicy } = renderWidget('allow');
 
-    nativeProps().onShouldStartLoadWithRequest(request('https://ads.example.net/', reported));
+    nativeProps().onShouldStartLoadWithRequest(navigation('https://ads.example.net/', reported));
 
     expect(navigationPolicy).toHaveBeenCalledWith({
       url: 'https://ads.example.net/',
@@ -75,25 +226,57 @@ describe('the system web view', () => {
     });
   });
 
+  it('never takes an iOS subframe for the page leaving, before the page has loaded too', () => {
+    renderWidget('openExternally');
+    const url = 'https://ads.example.net/landing';
+
+    expect(nativeProps().onShouldStartLoadWithRequest(navigation(url, false))).toBe(false);
+    expect(callsTo('native:', 'screen:', 'browser:')).toEqual([`browser: open ${url}`]);
+  });
+
+  it.each(reports)('when %s', (_, steps, expected) => {
+    renderWidget();
+
+    steps.forEach(report);
+
+    expect(callsTo('native:', 'screen:', 'browser:')).toEqual(expected);
+  });
+
+  it('watches each new view from its own first load', () => {
+    const { controller } = renderWidget();
+    report(['finishes', game]);
+    report(['starts', elsewhere]);
+
+    // The screen asks for the game page again: a new view, a new first load.
+    act(() => controller.loadRequest(new URL(game)));
+    report(['starts', elsewhere]);
+    act(() => controller.loadRequest(new URL(game)));
+    report(['finishes', game]);
+    report(['asks', `${game}level/2`]);
+
+    expect(callsTo('native:', 'screen:')).toEqual([
+      'native: stop loading',
+      `screen: left for ${elsewhere} after the page loaded`,
+      'native: stop loading',
+      `screen: left for ${elsewhere} before the page loaded`,
+      `native: loads ${game}level/2`,
+    ]);
+  });
+
   it.each([
-    {
-      decision: 'openExternally',
-      url: 'https://elsewhere.example.net/',
-      opened: [['https://elsewhere.example.net/']],
-      shown: game,
-    },
-    { decision: 'allow', url: `${game}help`, opened: [], shown: `${game}help` },
-    { decision: 'refuse', url: 'intent://x#Intent;end', opened: [], shown: game },
+    { decision: 'openExternally', url: 'https://elsewhere.example.net/', opened: true },
+    { decision: 'allow', url: `${game}help`, opened: true },
+    { decision: 'refuse', url: 'intent://x#Intent;end', opened: false },
   ] as const)(
-    'for a pop-up to $url the policy answers $decision; the view then shows $shown',
-    ({ decision, url, opened, shown }) => {
+    'for a pop-up to $url the policy answers $decision: the browser opens: $opened, the game stays',
+    ({ decision, url, opened }) => {
       const { navigationPolicy } = renderWidget(decision);
 
       act(() => nativeProps().onOpenWindow({ nativeEvent: { targetUrl: url } } as never));
 
       expect(navigationPolicy).toHaveBeenCalledWith({ url, isTopFrame: true, isNewWindow: true });
-      expect(jest.mocked(openInSystemBrowser).mock.calls).toEqual(opened);
-      expect(nativeProps().source).toEqual({ uri: shown, method: 'GET' });
+      expect(callsTo('browser:')).toEqual(opened ? [`browser: open ${url}`] : []);
+      expect(nativeProps().source).toEqual({ uri: game, method: 'GET' });
     },
   );
 
@@ -110,7 +293,18 @@ describe('the system web view', () => {
     expect(onRendererGone).toHaveBeenCalledTimes(2);
   });
 
-  it('asks for no bridge, no local files and no mixed content, and decides every address itself', () => {
+  it('drops a download on iOS and keeps the page (the library saves nothing while this is set)', () => {
+    renderWidget();
+    const url = `${game}save.json`;
+
+    act(() => nativeProps().onFileDownload({ nativeEvent: { downloadUrl: url } } as never));
+
+    expect(jest.mocked(log)).toHaveBeenCalledWith(`Download refused: ${url}`);
+    expect(callsTo('native:', 'screen:', 'browser:')).toEqual([]);
+    expect(nativeProps().source).toEqual({ uri: game, method: 'GET' });
+  });
+
+  it('asks for no bridge, no local files, no mixed content and no third-party cookies, and decides every address itself', () => {
     renderWidget('allow');
     const props = nativeProps();
 
@@ -123,11 +317,41 @@ describe('the system web view', () => {
         allowFileAccessFromFileURLs: false,
         allowUniversalAccessFromFileURLs: false,
         mixedContentMode: 'never',
+        thirdPartyCookiesEnabled: false,
       }),
     );
     expect(props.onMessage).toBeUndefined();
     expect(props.injectedJavaScript).toBeUndefined();
     expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(props.injectedJavaScriptObject).toBeUndefined();
+    expect(props.javaScriptCanOpenWindowsAutomatically).toBeUndefined();
+  });
+
+  it('ends the user agent with the name it is given', () => {
+    renderWidget('allow', { applicationNameForUserAgent: 'Pazmoro/1.0.0' });
+    expect(nativeProps().applicationNameForUserAgent).toBe('Pazmoro/1.0.0');
+  });
+
+  it('tells the page when it is hidden and when it is visible again, once each', () => {
+    const controller = new WebViewController();
+    controller.loadRequest(new URL(game));
+    const ui = (pageHidden: boolean) => (
+      <WebView
+        controller={controller}
+        navigationPolicy={gameOriginOnly}
+        openExternally={() => {}}
+        pageHidden={pageHidden}
+      />
+    );
+    const { rerender } = render(ui(false));
+
+    rerender(ui(true));
+    rerender(ui(true));
+    rerender(ui(false));
+
+    expect(callsTo('native: run')).toEqual([
+      "native: run the page's visibility script (hidden: true)",
+      "native: run the page's visibility script (hidden: false)",
+    ]);
   });
 });

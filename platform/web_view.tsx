@@ -1,10 +1,20 @@
+import { useEffect, useRef, type ComponentType, type RefObject, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView as SystemWebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import type { WebViewProps as SystemWebViewProps } from 'react-native-webview/lib/WebView';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
-import { openInSystemBrowser } from './browser';
+import { log } from './log';
+import { pageVisibilityScript } from './page_visibility';
 import { useObserved } from './use_observed';
-import type { WebViewProps } from './web_view_controller';
+import type { WebViewProps, WebViewRequest } from './web_view_controller';
 
 export * from './web_view_controller';
 
@@ -12,33 +22,23 @@ export * from './web_view_controller';
 // asked: let every address through to navigationPolicy instead.
 const everyAddress = ['*'];
 
+/** The commands of the library's view this widget uses. */
+interface SystemWebViewHandle {
+  stopLoading(): void;
+  injectJavaScript(script: string): void;
+}
+
+// The library types its view as a plain function component; it forwards a ref to its commands.
+const SystemWebViewWithRef = SystemWebView as ComponentType<
+  SystemWebViewProps & { ref?: Ref<SystemWebViewHandle> }
+>;
+
 /** The system web view (Android WebView, iOS WKWebView) showing what `controller` loads. */
-export function WebView({
-  controller,
-  navigationPolicy,
-  onLoadFailed,
-  onRendererGone,
-  onTouch,
-  testID,
-}: WebViewProps) {
+export function WebView(props: WebViewProps) {
+  const { controller, onTouch } = props;
   const request = useObserved(controller.changes, () => controller.request);
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
   if (!request) return null;
-
-  const shouldStartLoad = (event: ShouldStartLoadRequest): boolean => {
-    // Android asks for top frames only and leaves isTopFrame out of its synchronous request.
-    const isTopFrame = event.isTopFrame !== false;
-    const decision = navigationPolicy({ url: event.url, isTopFrame, isNewWindow: false });
-    if (decision === 'openExternally') openInSystemBrowser(event.url);
-    return decision === 'allow';
-  };
-
-  const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
-    const decision = navigationPolicy({ url: targetUrl, isTopFrame: true, isNewWindow: true });
-    // One window only: a pop-up the policy allows replaces the page, as a browser without tabs would.
-    if (decision === 'allow') controller.loadRequest(new URL(targetUrl));
-    else if (decision === 'openExternally') openInSystemBrowser(targetUrl);
-  };
 
   return (
     <View
@@ -50,44 +50,145 @@ export function WebView({
         return false;
       }}
     >
-      <SystemWebView
-        // A new request is a new load in a new view, even of the same address.
-        key={request.id}
-        testID={testID}
-        source={{ uri: request.url, method: request.method }}
-        javaScriptEnabled={javaScriptEnabled}
-        style={styles.webView}
-        containerStyle={styles.webView}
-        originWhitelist={everyAddress}
-        onShouldStartLoadWithRequest={shouldStartLoad}
-        // Kept on: with it off, a pop-up's address loads in this view unchecked.
-        setSupportMultipleWindows
-        onOpenWindow={openWindow}
-        // Both report the page's own frame only; subframe failures are the page's business.
-        onError={onLoadFailed && (() => onLoadFailed())}
-        onHttpError={onLoadFailed && (() => onLoadFailed())}
-        // The app draws its own failure notice; the library's would be a white page.
-        renderError={() => <View style={styles.webView} />}
-        onRenderProcessGone={onRendererGone && (() => onRendererGone())}
-        onContentProcessDidTerminate={onRendererGone && (() => onRendererGone())}
-        // No bridge (no onMessage, no injected script) and no local files: the page is outside content.
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
-        webviewDebuggingEnabled={__DEV__}
-        // A game, not a document: no zoom, no bounce, no swipe through the page's history.
-        allowsBackForwardNavigationGestures={false}
-        allowsLinkPreview={false}
-        bounces={false}
-        overScrollMode="never"
-        setBuiltInZoomControls={false}
-        textZoom={100}
-        allowsInlineMediaPlayback
-        mediaPlaybackRequiresUserAction={false}
-      />
+      {/* A new request is a new load in a new view, even of the same address. */}
+      <PageView key={request.id} {...props} request={request} javaScriptEnabled={javaScriptEnabled} />
     </View>
   );
+}
+
+/**
+ * One native view and its one load of the game page. The policy decides what the page may load;
+ * what gets past it (Android never asks about a POST, and lets a load go ahead when the answer takes
+ * over 250 ms) is caught when the view reports the top frame's new address, and stopped there.
+ */
+function PageView({
+  request,
+  javaScriptEnabled,
+  testID,
+  navigationPolicy,
+  openExternally,
+  onForeignLoad,
+  onLoadFailed,
+  onRendererGone,
+  onLoadProgress,
+  onPageLoaded,
+  applicationNameForUserAgent,
+  pageHidden = false,
+}: WebViewProps & { request: WebViewRequest; javaScriptEnabled: boolean }) {
+  const nativeView = useRef<SystemWebViewHandle>(null);
+  usePageVisibility(nativeView, pageHidden);
+  // Written by the view's events only: whether the page has loaded once, and whether it has left.
+  const page = useRef({ loaded: false, left: false });
+
+  const leave = (url: string): void => {
+    if (page.current.left) return;
+    page.current.left = true;
+    nativeView.current?.stopLoading();
+    onForeignLoad?.({ url, beforePageLoaded: !page.current.loaded });
+  };
+
+  /** For every report of the top frame's address; true when it is not the game's and was stopped. */
+  const watchTopFrame = (url: string): boolean => {
+    if (navigationPolicy({ url, isTopFrame: true, isNewWindow: false }) === 'allow') return false;
+    leave(url);
+    return true;
+  };
+
+  const shouldStartLoad = (event: ShouldStartLoadRequest): boolean => {
+    // The view is on its way out: nothing more loads in it.
+    if (page.current.left) return false;
+    // Android's synchronous request has no isTopFrame: whatever it asks about counts as the top frame.
+    const isTopFrame = event.isTopFrame !== false;
+    const decision = navigationPolicy({ url: event.url, isTopFrame, isNewWindow: false });
+    if (decision === 'allow') return true;
+    // Before the page is up, its own load is going elsewhere (a redirect): refused, it would leave
+    // a blank view, so the screen hears of it; the player asked for nothing, so no browser.
+    if (isTopFrame && decision === 'openExternally' && !page.current.loaded) leave(event.url);
+    else if (decision === 'openExternally') openExternally(event.url);
+    return false;
+  };
+
+  const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
+    const decision = navigationPolicy({ url: targetUrl, isTopFrame: true, isNewWindow: true });
+    // One window, and it holds the game: a pop-up never replaces it, whatever the policy says.
+    if (decision !== 'refuse' && !page.current.left) openExternally(targetUrl);
+  };
+
+  // iOS reports a load start only for what the policy allowed, before the request goes out;
+  // Android reports it when the new page commits, whether it asked or not.
+  const loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => void watchTopFrame(nativeEvent.url);
+  // In 13.16.1 the library sends the same starts and finishes here; watched too, should it send more.
+  const navigationChanged = (state: WebViewNavigation): void => void watchTopFrame(state.url);
+  const loaded = ({ nativeEvent }: WebViewNavigationEvent): void => {
+    if (watchTopFrame(nativeEvent.url) || page.current.loaded) return;
+    page.current.loaded = true;
+    onPageLoaded?.();
+  };
+  // The page's own navigations later report progress too: only the first load is the app's.
+  const progressed = ({ nativeEvent }: WebViewProgressEvent): void => {
+    if (!page.current.loaded) onLoadProgress?.(nativeEvent.progress);
+  };
+
+  return (
+    <SystemWebViewWithRef
+      ref={nativeView}
+      testID={testID}
+      source={{ uri: request.url, method: request.method }}
+      javaScriptEnabled={javaScriptEnabled}
+      applicationNameForUserAgent={applicationNameForUserAgent}
+      style={styles.webView}
+      containerStyle={styles.webView}
+      originWhitelist={everyAddress}
+      onShouldStartLoadWithRequest={shouldStartLoad}
+      onLoadStart={loadStarted}
+      onNavigationStateChange={navigationChanged}
+      onLoad={loaded}
+      onLoadProgress={progressed}
+      // Kept on: with it off, a pop-up's address loads in this view unchecked.
+      setSupportMultipleWindows
+      onOpenWindow={openWindow}
+      // iOS: a response it would save (an attachment, a type it cannot show) is dropped, and the
+      // page stays. Without this prop the library lets WebKit show an attachment in place of the game.
+      onFileDownload={({ nativeEvent }: FileDownloadEvent) =>
+        log(`Download refused: ${nativeEvent.downloadUrl}`)
+      }
+      // Both report the page's own frame only; subframe failures are the page's business.
+      onError={onLoadFailed && (() => onLoadFailed())}
+      onHttpError={onLoadFailed && (() => onLoadFailed())}
+      // The app draws its own failure notice; the library's would be a white page.
+      renderError={() => <View style={styles.webView} />}
+      onRenderProcessGone={onRendererGone && (() => onRendererGone())}
+      onContentProcessDidTerminate={onRendererGone && (() => onRendererGone())}
+      // No bridge (no onMessage, no injected script) and no local files: the page is outside content.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      // Android: no cookies for the page's third parties (ads, trackers in frames). iOS has no such
+      // switch; WebKit's tracking prevention blocks them there.
+      thirdPartyCookiesEnabled={false}
+      webviewDebuggingEnabled={__DEV__}
+      // A game, not a document: no zoom, no bounce, no swipe through the page's history.
+      allowsBackForwardNavigationGestures={false}
+      allowsLinkPreview={false}
+      bounces={false}
+      overScrollMode="never"
+      setBuiltInZoomControls={false}
+      textZoom={100}
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+    />
+  );
+}
+
+/** Tells the page each time it goes out of sight or comes back; a page starts visible. */
+function usePageVisibility(view: RefObject<SystemWebViewHandle | null>, hidden: boolean): void {
+  const told = useRef(false);
+  useEffect(() => {
+    if (told.current === hidden) return;
+    told.current = hidden;
+    view.current?.injectJavaScript(pageVisibilityScript(hidden));
+  }, [view, hidden]);
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { useObserved } from './use_observed';
 import type { WebViewProps } from './web_view_controller';
@@ -7,10 +7,14 @@ export * from './web_view_controller';
 
 /**
  * The web preview's web view: an iframe of the page, driven by the same controller. The browser
- * keeps the page's navigations inside the frame (no top navigation) and opens its pop-ups in new
- * tabs, so the navigation policy has nothing left to decide here.
+ * keeps what rules it can: the page never navigates the app's own page (no top navigation in the
+ * sandbox), starts no download (no allow-downloads), and its pop-ups open in new tabs, one per tap
+ * (the browser's pop-up blocker), never in the frame. What it cannot: the frame's own navigations
+ * are the browser's business, and a cross-origin frame's address cannot be read, so a page that
+ * leaves its origin inside the frame is neither seen nor stopped (no navigationPolicy, no
+ * onForeignLoad here), and its pop-ups skip openExternally's rate limit.
  */
-export function WebView({ controller, onLoadFailed, onTouch, testID }: WebViewProps) {
+export function WebView({ controller, onLoadFailed, onPageLoaded, onTouch, testID }: WebViewProps) {
   const request = useObserved(controller.changes, () => controller.request);
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
 
@@ -45,25 +49,42 @@ export function WebView({ controller, onLoadFailed, onTouch, testID }: WebViewPr
     return () => window.removeEventListener('blur', onBlur);
   }, [onTouch, frame]);
 
+  // The frame fires load for each of its own navigations too: only a request's first is the app's.
+  // (An iframe tells no progress: the loading bar runs without one on the web preview.)
+  const loadedRequest = useRef<number | undefined>(undefined);
+
   if (!request) return null;
 
-  return createElement('iframe', {
-    key: request.id,
-    ref: setFrame,
-    src: request.url,
-    title: 'Game',
-    'data-testid': testID,
-    // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled. Its
-    // pop-ups leave the sandbox, so that a page opened in a new tab works as it would anywhere.
-    sandbox: [
-      ...(javaScriptEnabled ? ['allow-scripts'] : []),
-      'allow-same-origin',
-      'allow-forms',
-      'allow-pointer-lock',
-      'allow-popups',
-      'allow-popups-to-escape-sandbox',
-    ].join(' '),
-    allow: 'autoplay; fullscreen; gamepad',
-    style: { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' },
-  });
+  const frameLoaded = () => {
+    if (loadedRequest.current === request.id) return;
+    loadedRequest.current = request.id;
+    onPageLoaded?.();
+  };
+
+  // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled. Its
+  // pop-ups leave the sandbox, so that a page opened in a new tab works as it would anywhere.
+  const sandbox = [
+    ...(javaScriptEnabled ? ['allow-scripts'] : []),
+    'allow-same-origin',
+    'allow-forms',
+    'allow-pointer-lock',
+    'allow-popups',
+    'allow-popups-to-escape-sandbox',
+  ].join(' ');
+
+  return (
+    <iframe
+      key={request.id}
+      ref={setFrame}
+      onLoad={frameLoaded}
+      src={request.url}
+      title="Game"
+      data-testid={testID}
+      sandbox={sandbox}
+      allow="autoplay; fullscreen; gamepad"
+      style={iframeStyle}
+    />
+  );
 }
+
+const iframeStyle = { flex: 1, width: '100%', height: '100%', border: 0, backgroundColor: 'transparent' };

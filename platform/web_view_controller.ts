@@ -15,16 +15,39 @@ export type NavigationDecision = 'allow' | 'openExternally' | 'refuse';
 /** Answers synchronously: Android lets the load go ahead when the answer comes late. */
 export type NavigationPolicy = (request: NavigationRequest) => NavigationDecision;
 
+/** The top frame went off the game's origin past the policy; the web view has already stopped it. */
+export interface ForeignLoad {
+  url: string;
+  /** The page had not finished its first load in this view: the game page itself went elsewhere. */
+  beforePageLoaded: boolean;
+}
+
 /** What both web views (the system web view and the web preview's iframe) take. */
 export interface WebViewProps {
   controller: WebViewController;
   navigationPolicy: NavigationPolicy;
+  /** Hands an address the policy let out to the system browser (pop-ups included). */
+  openExternally: (url: string) => void;
+  /**
+   * A top-frame load that the policy did not see or could not stop in time (an Android POST, a late
+   * answer), stopped as soon as the web view reported it; or, before the page had loaded, a
+   * navigation off the origin that the policy refused (a redirect: the view would stay blank).
+   */
+  onForeignLoad?: (load: ForeignLoad) => void;
   /** The page itself could not be loaded: no answer, or an HTTP error status. */
   onLoadFailed?: () => void;
+  /** How far the load the app asked for has come, 0 to 1 (the phones only; not the page's own navigations). */
+  onLoadProgress?: (progress: number) => void;
+  /** The load the app asked for has finished: the game page is up. */
+  onPageLoaded?: () => void;
   /** The web view's renderer is gone: it shows nothing until it is mounted again. */
   onRendererGone?: () => void;
   /** The player touched the page: called for every touch, from the first on. */
   onTouch?: () => void;
+  /** Added at the end of the web view's user agent (phones only: an iframe keeps the browser's). */
+  applicationNameForUserAgent?: string;
+  /** The page is out of sight (the app in the background, an ad over it): the page is told. */
+  pageHidden?: boolean;
   testID?: string;
 }
 
