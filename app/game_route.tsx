@@ -1,6 +1,6 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -33,7 +33,8 @@ function useGameVisit(): _GameRouteState {
         interstitialAdUnitId: kInterstitialAdUnitId,
       }),
   );
-  useEffect(() => {
+  // Before the screen's first paint: the web view's page is then asked for in the same frame.
+  useLayoutEffect(() => {
     state.open();
     return () => state.close();
   }, [state]);

@@ -1,29 +1,25 @@
-import { StyleSheet, View } from 'react-native';
-import { ProgressBar } from 'react-native-paper';
+import { View } from 'react-native';
 
-import { colors } from './theme';
+import { kLoadingBarLabel, loadingBarStyles as styles } from './loading_bar_styles';
 
 /**
- * A thin bar along the top edge while the game page loads: how far it has come, or running
- * without a figure (`progress` null) when the web view tells none.
+ * A thin green bar along the top edge while the game page loads: how far the load has come. Until
+ * the web view tells the first figure, a short stub says that it has started. No animation runs:
+ * the web view reports progress often enough, and the page's first frames get the whole thread.
  */
 export function LoadingBar({ progress }: { progress: number | null }) {
+  const known = progress !== null;
   return (
-    <View style={styles.edge} pointerEvents="none">
-      <ProgressBar
-        testID="game-loading-bar"
-        accessibilityLabel="Loading the game"
-        color={colors.green}
-        indeterminate={progress === null}
-        progress={progress ?? 0}
-        style={styles.bar}
-      />
+    <View
+      testID="game-loading-bar"
+      style={styles.track}
+      pointerEvents="none"
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={kLoadingBarLabel}
+      accessibilityValue={known ? { min: 0, max: 100, now: Math.round(progress * 100) } : {}}
+    >
+      <View style={[styles.bar, { width: `${known ? Math.max(progress, 0.05) * 100 : 5}%` }]} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  edge: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
-  // A pale track, so the bar reads as one while its indeterminate run is short.
-  bar: { height: 4, backgroundColor: 'rgba(50, 159, 79, 0.25)' },
-});

@@ -1,7 +1,8 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
-/** Upright portrait only, or both landscapes. */
-export type OrientationLock = 'PORTRAIT_UP' | 'LANDSCAPE';
+import type { OrientationLock } from './orientation_lock';
+
+export type { OrientationLock } from './orientation_lock';
 
 /** Locks the screen's orientation; resolves once the platform has accepted the lock. */
 export async function lockOrientationAsync(lock: OrientationLock): Promise<void> {

@@ -1,7 +1,7 @@
-import type { OrientationLock } from '../orientation';
+import type { OrientationLock } from '../orientation_lock';
 import { recordCall } from './platform_calls';
 
-export type { OrientationLock } from '../orientation';
+export type { OrientationLock } from '../orientation_lock';
 
 /** How the platform answers a lock: accepts at once unless a test says otherwise. */
 export const answerLock = jest.fn(async (_lock: OrientationLock) => {});
