@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../platform/use_observed';
@@ -90,7 +90,7 @@ export function HomeRoute({ navigation }: Props) {
             </TouchableRipple>
           ) : (
             <View style={styles.progressBox}>
-              <ActivityIndicator testID="ads-progress" color={colors.green} size={36} />
+              <ActivityIndicator testID="ads-progress" color={colors.green} size="large" />
             </View>
           )}
         </View>
