@@ -1,18 +1,16 @@
-import { URL as NodeURL } from 'node:url';
-
+import {
+  describeUnderEachURL,
+  nodeURL as NodeURL,
+  phonesURL,
+  urlImplementations,
+  type UrlClass,
+} from '../test-urls';
 import { BuildSettingsError, defaults, resolveBuildSettings } from './build_settings';
 
 type Env = Record<string, string | undefined>;
-type UrlClass = typeof globalThis.URL;
 
-// The settings are resolved twice: by Node when it evaluates app.config.ts, and by the bundle at
-// start-up. On the phones (and under jest-expo) the bundle's `URL` is Expo's runtime one, a WHATWG
-// parser without IDNA that keeps unicode hosts; Node's converts them. Both must give one answer.
-const phonesURL = jest.requireActual<{ URL: UrlClass }>('expo/src/winter/url').URL;
-const urlImplementations: [string, UrlClass][] = [
-  ['Node’s URL', NodeURL as unknown as UrlClass],
-  ['the phones’ URL', phonesURL],
-];
+// The settings are resolved by Node when it evaluates app.config.ts, and by the bundle (at build
+// time in a release, at start-up in development), where `URL` is the phones'. Both must give one answer.
 // React Native's own polyfill, which Expo's runtime replaces: a few regular expressions over the text.
 const reactNativeURL = jest.requireActual<{ URL: UrlClass }>('react-native/Libraries/Blob/URL').URL;
 const everyURL = [...urlImplementations.map(([, implementation]) => implementation), reactNativeURL];
@@ -47,16 +45,7 @@ it('runs the bundle’s settings under the phones’ URL, which keeps unicode ho
   expect(new NodeURL('https://bücher.de/').hostname).toBe('xn--bcher-kva.de');
 });
 
-describe.each(urlImplementations)('under %s', (_, implementation) => {
-  let runtimeURL: PropertyDescriptor | undefined;
-  beforeAll(() => {
-    runtimeURL = Object.getOwnPropertyDescriptor(globalThis, 'URL');
-    Object.defineProperty(globalThis, 'URL', { value: implementation, configurable: true, writable: true });
-  });
-  afterAll(() => {
-    if (runtimeURL) Object.defineProperty(globalThis, 'URL', runtimeURL);
-  });
-
+describeUnderEachURL('the settings', () => {
   describe('build settings', () => {
     it('accepts a complete release set and hands its values on', () => {
       expect(resolveBuildSettings(release, { release: true })).toEqual({

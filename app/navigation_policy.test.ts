@@ -1,16 +1,6 @@
-import { URL as NodeURL } from 'node:url';
-
 import type { NavigationDecision, NavigationRequest } from '../platform/web_view';
+import { describeUnderEachURL } from '../test-urls';
 import { decideNavigation } from './navigation_policy';
-
-type UrlClass = typeof globalThis.URL;
-
-// The phones' `URL` (Expo's, which jest-expo installs too) keeps unicode hosts; Node's, like a
-// browser's, maps them. The policy must answer the same under both.
-const urlImplementations: [string, UrlClass][] = [
-  ['the phones’ URL', jest.requireActual<{ URL: UrlClass }>('expo/src/winter/url').URL],
-  ['Node’s URL', NodeURL as unknown as UrlClass],
-];
 
 const game = 'https://game.example.com/game_s/pazmoro/';
 
@@ -96,16 +86,7 @@ const rows: [string, NavigationRequest, NavigationDecision][] = [
 
 const cases = rows.map(([what, request, decision]) => ({ what, url: request.url, request, decision }));
 
-describe.each(urlImplementations)('the game page navigation policy under %s', (_, implementation) => {
-  let runtimeURL: PropertyDescriptor | undefined;
-  beforeAll(() => {
-    runtimeURL = Object.getOwnPropertyDescriptor(globalThis, 'URL');
-    Object.defineProperty(globalThis, 'URL', { value: implementation, configurable: true, writable: true });
-  });
-  afterAll(() => {
-    if (runtimeURL) Object.defineProperty(globalThis, 'URL', runtimeURL);
-  });
-
+describeUnderEachURL('the game page navigation policy', () => {
   it.each(cases)('$what ($url) → $decision', ({ request, decision }) => {
     expect(decideNavigation(request, game)).toBe(decision);
   });
