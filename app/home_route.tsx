@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../platform/use_observed';
@@ -78,16 +78,15 @@ export function HomeRoute({ navigation }: Props) {
               onPress={() => navigation.navigate('/game')}
             />
           ) : status === 'failed' ? (
-            <TouchableRipple
+            <Pressable
               testID="ads-retry"
               accessibilityRole="button"
               accessibilityLabel="Retry"
-              borderless
-              style={styles.retry}
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
               onPress={() => adsSetup.retry()}
             >
               <ErrorIcon size={60} color={colors.red} testID="ads-error-icon" />
-            </TouchableRipple>
+            </Pressable>
           ) : (
             <View style={styles.progressBox}>
               <ActivityIndicator testID="ads-progress" color={colors.green} size="large" />
@@ -98,17 +97,14 @@ export function HomeRoute({ navigation }: Props) {
           {`Delivered by Quillbright & Corvane Game.\n\nGet more game at ${kPublisherSiteAddress}.`}
         </Text>
         {privacyOptionsRequired ? (
-          <Button
-            mode="text"
-            compact
+          <Pressable
             testID="privacy-options"
-            textColor={colors.green}
-            uppercase={false}
-            style={styles.privacyOptions}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.privacyOptions, pressed && styles.pressed]}
             onPress={() => void adsSetup.openPrivacyOptions()}
           >
-            Privacy options
-          </Button>
+            <Text style={styles.privacyOptionsLabel}>Privacy options</Text>
+          </Pressable>
         ) : null}
       </View>
     </SafeAreaView>
@@ -122,6 +118,8 @@ const styles = StyleSheet.create({
   middle: { marginVertical: 24, minHeight: 60, justifyContent: 'center' },
   progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   retry: { borderRadius: 30 },
+  pressed: { opacity: 0.6 },
   credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
-  privacyOptions: { marginTop: 8 },
+  privacyOptions: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 6 },
+  privacyOptionsLabel: { fontSize: 14, color: colors.green },
 });

@@ -1,5 +1,4 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { buttonTheme } from './theme';
 
@@ -9,24 +8,50 @@ export interface RaisedButtonProps {
   testID?: string;
 }
 
-/** The app's button: green, rounded, its label in Ubuntu Mono as written. */
+/**
+ * The app's button: Material's raised (contained) button, green, rounded, its label in Ubuntu Mono
+ * as written. Drawn here rather than taken from Paper, whose button brings a loading spinner,
+ * icons and a surface the app never shows.
+ */
 export function RaisedButton({ label, onPress, testID }: RaisedButtonProps) {
   return (
-    <Button
-      mode="contained"
+    <Pressable
       testID={testID}
-      buttonColor={buttonTheme.color}
-      textColor={buttonTheme.labelColor}
-      style={styles.button}
-      labelStyle={buttonTheme.labelStyle}
-      uppercase={false}
+      accessibilityRole="button"
       onPress={onPress}
+      android_ripple={ripple}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {label}
-    </Button>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
   );
 }
 
+const ripple = { color: 'rgba(255, 255, 255, 0.32)' };
+
 const styles = StyleSheet.create({
-  button: { borderRadius: buttonTheme.borderRadius },
+  button: {
+    minWidth: 64,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: buttonTheme.borderRadius,
+    backgroundColor: buttonTheme.color,
+    overflow: 'hidden',
+    // Material's resting elevation for a raised button.
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.24,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  // iOS and the web have no ripple: the pressed button darkens a little.
+  pressed: { opacity: 0.85 },
+  label: {
+    ...buttonTheme.labelStyle,
+    color: buttonTheme.labelColor,
+    fontSize: 14,
+    lineHeight: 20,
+    letterSpacing: 1,
+    textAlign: 'center',
+  },
 });

@@ -18,26 +18,6 @@ export function WebView({ controller, onLoadFailed, onPageLoaded, onTouch, testI
   const request = useObserved(controller.changes, () => controller.request);
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
 
-  // An iframe tells nothing of a failure: it fires load for the browser's error page too. A
-  // no-cors HEAD of the same address beside it rejects when the page cannot be reached, and for a
-  // page on the app's own origin also shows an HTTP error status (other origins answer opaquely).
-  // HEAD, so the game's server still sees one GET of its page per load.
-  useEffect(() => {
-    if (!request || !onLoadFailed) return;
-    let current = true;
-    fetch(request.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-      (response) => {
-        if (current && response.type !== 'opaque' && !response.ok) onLoadFailed();
-      },
-      () => {
-        if (current) onLoadFailed();
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [request, onLoadFailed]);
-
   // A touch inside a cross-origin frame reaches the app only as focus moving into the frame.
   const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
   useEffect(() => {
@@ -55,10 +35,27 @@ export function WebView({ controller, onLoadFailed, onPageLoaded, onTouch, testI
 
   if (!request) return null;
 
+  // An iframe tells nothing of a failure: it fires load for the browser's error page too. A
+  // no-cors HEAD of the same address, once the frame has loaded (not beside its GET, which it would
+  // slow), rejects when the page cannot be reached, and for a page on the app's own origin also shows
+  // an HTTP error status (other origins answer opaquely). HEAD, so the game's server still sees one
+  // GET of its page per load.
   const frameLoaded = () => {
     if (loadedRequest.current === request.id) return;
-    loadedRequest.current = request.id;
-    onPageLoaded?.();
+    const loaded = request.id;
+    loadedRequest.current = loaded;
+    if (!onLoadFailed) return onPageLoaded?.();
+    const stillShown = () => loadedRequest.current === loaded;
+    fetch(request.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+      (response) => {
+        if (!stillShown()) return;
+        if (response.type !== 'opaque' && !response.ok) onLoadFailed();
+        else onPageLoaded?.();
+      },
+      () => {
+        if (stillShown()) onLoadFailed();
+      },
+    );
   };
 
   // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled. Its
