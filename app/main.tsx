@@ -73,12 +73,11 @@ export async function main(): Promise<void> {
   narrowPagePolicy({ gamePageUrl: kGamePageUrl, dohUrl: kDohUrl });
   keepSplashScreen();
   const program = createProgram();
-  let startShell!: () => void;
-  const shellStarted = new Promise<void>((resolve) => (startShell = resolve));
+  const shell = new ShellStart();
   registerRootComponent(function Root() {
     return (
       <StrictMode>
-        <AfterStartUp started={shellStarted}>
+        <AfterStartUp shell={shell}>
           <PazmoroApp program={program} />
         </AfterStartUp>
       </StrictMode>
@@ -89,20 +88,40 @@ export async function main(): Promise<void> {
   void tolerate('Status bar style', () => setStatusBarStyle('dark'));
   void tolerate('Lean-back mode', () => program.systemBars.hideSystemBars());
   void tolerate('Landscape orientation', () => lockOrientationAsync('LANDSCAPE'));
-  startShell();
+  shell.start();
 }
 
-/** Nothing until `started` settles: no screen exists before the shell starts. */
-function AfterStartUp({ started, children }: { started: Promise<void>; children: ReactNode }) {
-  const [shellStarted, setShellStarted] = useState(false);
+/** Whether start-up has let the shell start, and a promise of it. */
+class ShellStart {
+  private _started = false;
+  private _resolve!: () => void;
+  readonly whenStarted = new Promise<void>((resolve) => (this._resolve = resolve));
+
+  get started(): boolean {
+    return this._started;
+  }
+
+  start(): void {
+    this._started = true;
+    this._resolve();
+  }
+}
+
+/**
+ * Nothing until the shell starts: no screen exists before start-up is done. Most starts are done by
+ * the first render (the root renders a little after the bundle has run), which then draws the shell.
+ */
+function AfterStartUp({ shell, children }: { shell: ShellStart; children: ReactNode }) {
+  const [started, setStarted] = useState(() => shell.started);
   useEffect(() => {
+    if (started) return;
     let mounted = true;
-    void started.then(() => mounted && setShellStarted(true));
+    void shell.whenStarted.then(() => mounted && setStarted(true));
     return () => {
       mounted = false;
     };
-  }, [started]);
-  return shellStarted ? children : null;
+  }, [shell, started]);
+  return started ? children : null;
 }
 
 /**
