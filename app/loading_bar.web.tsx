@@ -1,15 +1,24 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { kLoadingBarLabel, loadingBarStyles } from './loading_bar_styles';
 
+/** A moving layer over the frame slows the page's first paint: most pages have painted by then. */
+const kStillMs = 600;
+
 /**
  * The web preview's loading bar: an iframe tells no progress, so it runs without a figure. A stripe
- * crosses the track as a CSS animation (react-native-web's animation styles), which waits a moment
- * before it starts: a moving layer over the frame slows the page's first paint, and most pages
- * have painted by then.
+ * crosses the track as a CSS animation (react-native-web's animation styles), once the bar has
+ * stood still a moment.
  */
 export function LoadingBar({ progress }: { progress: number | null }) {
   const known = progress !== null;
+  const [moving, setMoving] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setMoving(true), kStillMs);
+    return () => clearTimeout(timer);
+  }, []);
+
   return (
     <View
       testID="game-loading-bar"
@@ -24,7 +33,7 @@ export function LoadingBar({ progress }: { progress: number | null }) {
       <View
         style={[
           loadingBarStyles.bar,
-          known ? { width: `${Math.max(progress, 0.05) * 100}%` } : styles.stripe,
+          known ? { width: `${Math.max(progress, 0.05) * 100}%` } : [styles.stripe, moving && styles.moving],
         ]}
       />
     </View>
@@ -32,17 +41,14 @@ export function LoadingBar({ progress }: { progress: number | null }) {
 }
 
 const styles = StyleSheet.create({
-  stripe: {
-    width: '25%',
-    // React Native's style types do not know react-native-web's animation properties.
-    ...({
-      animationKeyframes: [
-        { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(400%)' } },
-      ],
-      animationDuration: '1.2s',
-      animationDelay: '0.6s',
-      animationTimingFunction: 'linear',
-      animationIterationCount: 'infinite',
-    } as ViewStyle),
-  },
+  stripe: { width: '25%' },
+  // React Native's style types do not know react-native-web's animation properties.
+  moving: {
+    animationKeyframes: [
+      { '0%': { transform: 'translateX(-100%)' }, '100%': { transform: 'translateX(400%)' } },
+    ],
+    animationDuration: '1.2s',
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 });
