@@ -24,7 +24,7 @@ import {
   kPreviewAds,
   kProbeHost,
 } from './constants';
-import { GameRoute } from './game_route';
+import type { GameRoute } from './game_route';
 import { HomeRoute } from './home_route';
 import { NetworkConnectivity } from './network_connectivity';
 import { ProgramContext, type Program } from './program';
@@ -36,6 +36,16 @@ import { SystemBrowser } from './system_browser';
 import { theme } from './theme';
 
 const Stack = createNativeStackNavigator<RouteList>();
+
+/**
+ * The game screen's code (its web view, the ad cycle, the navigation policy) is left out of the
+ * work before the title paints: Metro evaluates a module at its first require, and React
+ * Navigation takes a screen this way (`getComponent`). It is asked for once the home screen is up.
+ */
+function gameRoute(): typeof GameRoute {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('./game_route') as typeof import('./game_route')).GameRoute;
+}
 
 /** Makes the program's long-lived objects, once per program. */
 export function createProgram(): Program {
@@ -131,6 +141,12 @@ function AfterStartUp({ shell, children }: { shell: ShellStart; children: ReactN
 export function PazmoroApp({ program, navigationRef }: { program: Program; navigationRef?: NavigationRef }) {
   const { initialSafeArea, systemBars, snackBars, ads } = program;
   const fontsReady = useFontsReady();
+  useEffect(() => {
+    if (!fontsReady) return;
+    // After the first screen's paint, so that a press finds the game screen ready.
+    const timer = setTimeout(gameRoute, 0);
+    return () => clearTimeout(timer);
+  }, [fontsReady]);
   if (!fontsReady) return null;
 
   return (
@@ -154,7 +170,7 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
                 }}
               >
                 <Stack.Screen name="/" component={HomeRoute} />
-                <Stack.Screen name="/game" component={GameRoute} />
+                <Stack.Screen name="/game" getComponent={gameRoute} />
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost queue={snackBars} />

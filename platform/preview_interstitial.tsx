@@ -1,6 +1,5 @@
 // The web preview's interstitial: a full-screen overlay drawn by the app itself.
-import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AdService, InterstitialAd } from './ads_interface';
 import type { PreviewAdService } from './ads.web';
@@ -62,9 +61,9 @@ export function AdOverlayHost({ ads }: { ads: AdService }) {
   return (
     <View style={styles.overlay} testID="test-interstitial" accessibilityViewIsModal>
       <Text style={styles.label}>Test ad</Text>
-      <Button mode="contained" uppercase={false} onPress={ad.close} testID="close-ad">
-        Close ad
-      </Button>
+      <Pressable accessibilityRole="button" onPress={ad.close} testID="close-ad" style={styles.close}>
+        <Text style={styles.closeLabel}>Close ad</Text>
+      </Pressable>
     </View>
   );
 }
@@ -79,4 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#202124',
   },
   label: { color: '#FFFFFF', fontSize: 32 },
+  close: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: '#8AB4F8' },
+  closeLabel: { color: '#202124', fontSize: 16 },
 });
