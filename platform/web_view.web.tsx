@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { useObserved } from './use_observed';
 import type { WebViewProps } from './web_view_controller';
@@ -19,15 +19,16 @@ export function WebView({ controller, onLoadFailed, onPageLoaded, onTouch, testI
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
 
   // A touch inside a cross-origin frame reaches the app only as focus moving into the frame.
-  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
+  // A ref, not state: the frame in the page needs no second render before the screen paints.
+  const frame = useRef<HTMLIFrameElement>(null);
   useEffect(() => {
-    if (!onTouch || !frame) return;
+    if (!onTouch) return;
     const onBlur = () => {
-      if (document.activeElement === frame) onTouch();
+      if (frame.current && document.activeElement === frame.current) onTouch();
     };
     window.addEventListener('blur', onBlur);
     return () => window.removeEventListener('blur', onBlur);
-  }, [onTouch, frame]);
+  }, [onTouch]);
 
   // The frame fires load for each of its own navigations too: only a request's first is the app's.
   // (An iframe tells no progress: the loading bar runs without one on the web preview.)
@@ -72,7 +73,7 @@ export function WebView({ controller, onLoadFailed, onPageLoaded, onTouch, testI
   return (
     <iframe
       key={request.id}
-      ref={setFrame}
+      ref={frame}
       onLoad={frameLoaded}
       src={request.url}
       title="Game"
