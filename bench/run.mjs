@@ -89,30 +89,18 @@ row(
   `≤ ${budgets.androidSizeRatio.toFixed(2)}x`,
   androidRatio <= budgets.androidSizeRatio,
 );
-info(
-  'Android size, app / baseline',
-  kib(size.app.android),
-  kib(size.baseline.android),
-  times(size.app.android / size.baseline.android),
-);
-info(
-  'Android size, floor / baseline',
-  kib(size.floor.android),
-  kib(size.baseline.android),
-  times(size.floor.android / size.baseline.android),
-);
-info(
-  `iOS size ${sizeLabel}, app / floor`,
-  kib(size.app.ios),
-  kib(size.floor.ios),
-  times(size.app.ios / size.floor.ios),
-);
-info(
-  'Web JavaScript size, app / floor',
-  kib(size.app.web),
-  kib(size.floor.web),
-  times(size.app.web / size.floor.web),
-);
+/** An information row: `of`'s size on `platform` against `against`'s. */
+const sizeInfo = (measure, platform, of, against) =>
+  info(
+    measure,
+    kib(size[of][platform]),
+    kib(size[against][platform]),
+    times(size[of][platform] / size[against][platform]),
+  );
+sizeInfo('Android size, app / baseline', 'android', 'app', 'baseline');
+sizeInfo('Android size, floor / baseline', 'android', 'floor', 'baseline');
+sizeInfo(`iOS size ${sizeLabel}, app / floor`, 'ios', 'app', 'floor');
+sizeInfo('Web JavaScript size, app / floor', 'web', 'app', 'floor');
 
 if (startUp) {
   const ratio = startUp.app.median / startUp.floor.median;

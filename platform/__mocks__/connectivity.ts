@@ -1,18 +1,16 @@
 // A connectivity service that tests drive: the current kind is wifi until a test reports another.
 import type { ConnectivityKind, ConnectivityService } from '../connectivity_kind';
 
+import { Observable } from '../observable';
+
 export type { ConnectivityKind, ConnectivityService } from '../connectivity_kind';
 
 let current: ConnectivityKind = 'wifi';
-const listeners = new Set<(kind: ConnectivityKind) => void>();
+let changes = new Observable<ConnectivityKind>();
 
 export const connectivity = {
   checkConnectivity: jest.fn(async () => current),
-  onConnectivityChanged: jest.fn((listener: (kind: ConnectivityKind) => void) => {
-    const entry = (kind: ConnectivityKind) => listener(kind);
-    listeners.add(entry);
-    return { cancel: () => void listeners.delete(entry) };
-  }),
+  onConnectivityChanged: jest.fn((listener: (kind: ConnectivityKind) => void) => changes.listen(listener)),
 } satisfies ConnectivityService;
 
 export function createConnectivityService(): ConnectivityService {
@@ -22,10 +20,10 @@ export function createConnectivityService(): ConnectivityService {
 /** Makes `kind` current and reports it to every change listener, as the service would. */
 export function reportConnectivityChange(kind: ConnectivityKind): void {
   current = kind;
-  [...listeners].forEach((listener) => listener(kind));
+  changes.emit(kind);
 }
 
 export function resetFakeConnectivity(): void {
   current = 'wifi';
-  listeners.clear();
+  changes = new Observable();
 }
