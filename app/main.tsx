@@ -161,7 +161,14 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
               return false;
             }}
           >
-            <NavigationContainer ref={navigationRef} linking={linking} onReady={hideSplashScreen}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              // The web preview's tab keeps the app's name, as a phone shows one name for the app;
+              // the default would show the route's name ("/game").
+              documentTitle={{ enabled: false }}
+              onReady={hideSplashScreen}
+            >
               <Stack.Navigator
                 initialRouteName="/"
                 screenOptions={{

@@ -25,6 +25,8 @@ test('a visit: one GET of the game page, one test ad, closed, the game stays; ba
   await openGame(page);
   await expect(gameFrame(page)).toHaveAttribute('src', gamePageUrl);
   await expect.poll(pageGets).toBe(1);
+  // The tab keeps the app's name on every screen.
+  await expect(page).toHaveTitle('Pazmoro');
   await expect(testAd(page)).toBeVisible();
   await expect(testAd(page)).toContainText('Test ad');
   await screenshot(page, 'game-with-test-ad');
