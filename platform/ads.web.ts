@@ -1,11 +1,13 @@
 // The web preview's stand-in for the ad service: no SDK, no network. Its settings play each
 // outcome the phones can meet (consent, initialisation, loads) in the browser.
+import { createElement } from 'react';
+
 import type { AdService, ConsentState, InterstitialLoadCallbacks, PreviewAdsSettings } from './ads_interface';
 import { Observable } from './observable';
-import { PreviewInterstitial } from './preview_interstitial';
+import type { PreviewInterstitial } from './preview_interstitial';
+import { useObserved } from './use_observed';
 
 export type * from './ads_interface';
-export { AdOverlayHost } from './preview_interstitial';
 
 export const testInterstitialAdUnitId = 'web-preview-interstitial';
 
@@ -21,6 +23,15 @@ const consentFor: Record<PreviewAdsSettings['consent'], ConsentState> = {
   // A first launch whose update fails: nothing stored.
   error: { canRequestAds: false, privacyOptionsRequired: false },
 };
+
+/**
+ * The preview's interstitial and its overlay, evaluated at the first ad load: after the home
+ * screen has painted, since only the game screen loads ads.
+ */
+function previewInterstitial(): typeof import('./preview_interstitial') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('./preview_interstitial') as typeof import('./preview_interstitial');
+}
 
 const after = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -75,7 +86,7 @@ export class PreviewAdService implements AdService {
 
   loadInterstitial(_adUnitId: string, callbacks: InterstitialLoadCallbacks): void {
     const { adLoad } = this._settings;
-    const ad = new PreviewInterstitial(this);
+    const ad = new (previewInterstitial().PreviewInterstitial)(this);
     if (adLoad === 'fail') {
       ad.afterDelay(FAILED_LOAD_DELAY_MS, () => callbacks.onFailed(new Error('no fill')));
     } else {
@@ -88,6 +99,14 @@ export class PreviewAdService implements AdService {
     this._showing = ad;
     this.changes.emit();
   }
+}
+
+/** Draws the preview's interstitial above everything: mount once, last in the app's root. */
+export function AdOverlayHost({ ads }: { ads: AdService }) {
+  const service = ads as PreviewAdService;
+  const ad = useObserved(service.changes, () => service.showing);
+  if (!ad) return null;
+  return createElement(previewInterstitial().PreviewAdOverlay, { ad });
 }
 
 export function createAdService(preview: PreviewAdsSettings = defaults): AdService {

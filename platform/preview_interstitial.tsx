@@ -1,9 +1,8 @@
 // The web preview's interstitial: a full-screen overlay drawn by the app itself.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AdService, InterstitialAd } from './ads_interface';
+import type { InterstitialAd } from './ads_interface';
 import type { PreviewAdService } from './ads.web';
-import { useObserved } from './use_observed';
 
 export class PreviewInterstitial implements InterstitialAd {
   private _onDismissed: (() => void) | undefined;
@@ -52,12 +51,8 @@ export class PreviewInterstitial implements InterstitialAd {
   }
 }
 
-/** Draws the preview's interstitial above everything: mount once, last in the app's root. */
-export function AdOverlayHost({ ads }: { ads: AdService }) {
-  const service = ads as PreviewAdService;
-  const ad = useObserved(service.changes, () => service.showing);
-  if (!ad) return null;
-
+/** The interstitial on screen, over everything. */
+export function PreviewAdOverlay({ ad }: { ad: PreviewInterstitial }) {
   return (
     <View style={styles.overlay} testID="test-interstitial" accessibilityViewIsModal>
       <Text style={styles.label}>Test ad</Text>
