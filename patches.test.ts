@@ -51,7 +51,10 @@ const patches = readdirSync(patchDir)
   });
 
 it('postinstall applies every patch and fails the install when one does not fit', () => {
-  expect(patches.map((patch) => patch.file)).toEqual(['react-native-webview+13.16.1.patch']);
+  expect(patches.map((patch) => patch.file).sort()).toEqual([
+    '@react-navigation+core+7.25.1.patch',
+    'react-native-webview+13.16.1.patch',
+  ]);
   expect(pinned.scripts.postinstall).toBe('patch-package --error-on-fail --error-on-warn');
 });
 
