@@ -15,9 +15,7 @@ const loading = Promise.all(faces.map((face) => document.fonts.load(face))).then
   () => undefined,
 );
 
-// Until both faces have settled, the load above keeps the set 'loading'. Read instead of check(),
-// which recomputes the page's style first: 1 to 4 ms of the start-up.
-const allLoaded = () => document.fonts.status === 'loaded';
+const allLoaded = () => faces.every((face) => document.fonts.check(face));
 
 /** The browser loads the fonts first. */
 export function useFontsReady(): boolean {
