@@ -10,6 +10,7 @@ import { summarize } from './stats.mjs';
 const CONTEXT = { viewport: { width: 844, height: 390 } };
 const START_BUTTON = '[data-testid="start-button"]';
 const GAME_FRAME = '[data-testid="game-web-view"]';
+const LOADING_BAR = '[data-testid="game-loading-bar"]';
 const STEP_TIMEOUT_MS = 10_000;
 
 export function launch() {
@@ -298,35 +299,72 @@ async function heapComposition(cdp) {
   return { code, other };
 }
 
+/**
+ * A check run in the page as one expression over DevTools (`Runtime.evaluate`), polled until true.
+ * Not Playwright's locators: their selector engine runs in the page's heap, and over 90 visits its
+ * JIT code grew by about 0.1 MiB, the instrument's weight in the reading and not the app's.
+ */
+async function until(cdp, expression, what, ms = STEP_TIMEOUT_MS) {
+  const deadline = performance.now() + ms;
+  for (;;) {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+    });
+    if (exceptionDetails) throw new Error(`${what}: ${exceptionDetails.text}`);
+    if (result.value) return result.value;
+    if (performance.now() > deadline) throw new Error(`${what} within ${ms} ms`);
+    await new Promise((done) => setTimeout(done, 10));
+  }
+}
+
+/** The centre of the element `selector` names, once it is on screen. */
+const centreOf = (cdp, selector) =>
+  until(
+    cdp,
+    `(() => { const box = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect();
+       return box && box.width > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null; })()`,
+    `${selector} on screen`,
+  );
+
+const absent = (selector) => `!document.querySelector(${JSON.stringify(selector)})`;
+
 /** JS heap after a forced collection, after the early and the late count of visits. */
 export async function measureHeap(browser, urls, gameGets) {
   const page = await openPage(browser, urls.app, START_BUTTON);
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
+    const closeAd = '[data-testid="close-ad"]';
+    const testAd = '[data-testid="test-interstitial"]';
     let adsShown = 0;
     // Learnt on the first visit: whether an interstitial comes, so later visits wait for it.
     let expectAd;
     const visit = async () => {
       const seen = gameGets.next();
-      await page.locator(START_BUTTON).click();
+      const start = await centreOf(cdp, START_BUTTON);
+      await page.mouse.click(start.x, start.y);
       await withTimeout(seen, 'No GET of the game page after the press');
-      // A handle pins its element in the page until disposed: it must not count as the app's.
-      const handle = await page.waitForSelector(GAME_FRAME);
-      await (await handle.contentFrame())?.waitForLoadState('load');
-      await handle.dispose();
-      const close = page.getByTestId('close-ad');
-      const appeared = await close
-        .waitFor({ timeout: expectAd === false ? 1 : STEP_TIMEOUT_MS })
-        .then(() => true)
-        .catch(() => false);
-      expectAd ??= appeared;
-      if (appeared) {
+      // The app's own sign that the game page has loaded: its loading bar gone, the frame there.
+      await until(
+        cdp,
+        `!!document.querySelector(${JSON.stringify(GAME_FRAME)}) && ${absent(LOADING_BAR)}`,
+        'The game page loaded',
+      );
+      const close = expectAd === false ? null : await centreOf(cdp, closeAd).catch(() => null);
+      if (expectAd === undefined) expectAd = close !== null;
+      if (expectAd && !close) throw new Error('No test ad on this visit');
+      if (close) {
         adsShown++;
-        await close.click();
-        await page.getByTestId('test-interstitial').waitFor({ state: 'detached' });
+        await page.mouse.click(close.x, close.y);
+        await until(cdp, absent(testAd), 'The test ad closed');
       }
-      await backHome(page);
+      // The press pushes the game's history entry a little after the screen starts its page.
+      await until(cdp, `location.pathname === '/game'`, 'The game screen in the history');
+      await page.goBack({ waitUntil: 'commit' });
+      await until(cdp, `location.pathname === '/'`, 'Back home');
+      await centreOf(cdp, START_BUTTON);
+      await until(cdp, absent(GAME_FRAME), 'The game frame gone');
     };
     for (let i = 0; i < runs.visitsEarly; i++) await visit();
     const early = await usedHeap(cdp);
