@@ -106,6 +106,8 @@ export function AdOverlayHost({ ads }: { ads: AdService }) {
   const service = ads as PreviewAdService;
   const ad = useObserved(service.changes, () => service.showing);
   if (!ad) return null;
+  // createElement, not JSX: the file stays .ts, since Metro tries each extension on every platform
+  // before the next extension, and an ads.web.tsx would lose to ads.ts.
   return createElement(previewInterstitial().PreviewAdOverlay, { ad });
 }
 
