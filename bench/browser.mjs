@@ -11,6 +11,8 @@ const CONTEXT = { viewport: { width: 844, height: 390 } };
 const START_BUTTON = '[data-testid="start-button"]';
 const GAME_FRAME = '[data-testid="game-web-view"]';
 const LOADING_BAR = '[data-testid="game-loading-bar"]';
+const CLOSE_AD = '[data-testid="close-ad"]';
+const TEST_AD = '[data-testid="test-interstitial"]';
 const STEP_TIMEOUT_MS = 10_000;
 
 export function launch() {
@@ -301,8 +303,8 @@ async function heapComposition(cdp) {
 
 /**
  * A check run in the page as one expression over DevTools (`Runtime.evaluate`), polled until true.
- * Not Playwright's locators: their selector engine runs in the page's heap, and over 90 visits its
- * JIT code grew by about 0.1 MiB, the instrument's weight in the reading and not the app's.
+ * Not Playwright's locators: their selector engine runs in the page's heap, where over 90 visits it
+ * took about 0.6 MiB and grew by 0.1 MiB of JIT code: the instrument's weight, not the app's.
  */
 async function until(cdp, expression, what, ms = STEP_TIMEOUT_MS) {
   const deadline = performance.now() + ms;
@@ -335,8 +337,6 @@ export async function measureHeap(browser, urls, gameGets) {
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    const closeAd = '[data-testid="close-ad"]';
-    const testAd = '[data-testid="test-interstitial"]';
     let adsShown = 0;
     // Learnt on the first visit: whether an interstitial comes, so later visits wait for it.
     let expectAd;
@@ -351,13 +351,13 @@ export async function measureHeap(browser, urls, gameGets) {
         `!!document.querySelector(${JSON.stringify(GAME_FRAME)}) && ${absent(LOADING_BAR)}`,
         'The game page loaded',
       );
-      const close = expectAd === false ? null : await centreOf(cdp, closeAd).catch(() => null);
+      const close = expectAd === false ? null : await centreOf(cdp, CLOSE_AD).catch(() => null);
       if (expectAd === undefined) expectAd = close !== null;
       if (expectAd && !close) throw new Error('No test ad on this visit');
       if (close) {
         adsShown++;
         await page.mouse.click(close.x, close.y);
-        await until(cdp, absent(testAd), 'The test ad closed');
+        await until(cdp, absent(TEST_AD), 'The test ad closed');
       }
       // The press pushes the game's history entry a little after the screen starts its page.
       await until(cdp, `location.pathname === '/game'`, 'The game screen in the history');
