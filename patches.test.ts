@@ -44,7 +44,7 @@ const blobHash = (content: Buffer) =>
 const patches = readdirSync(patchDir)
   .filter((file) => file.endsWith('.patch'))
   .map((file) => {
-    // react-native-webview+13.16.1.patch; a scope is written @scope+name.
+    // react-native-webview+14.0.1.patch; a scope is written @scope+name.
     const [, name, version] = /^(.+)\+([^+]+)\.patch$/.exec(file) ?? [];
     const effects = parsePatchFile(readFileSync(join(patchDir, file), 'utf8'));
     return { file, name: name!.replace('+', '/'), version: version!, effects };
@@ -53,7 +53,7 @@ const patches = readdirSync(patchDir)
 it('postinstall applies every patch and fails the install when one does not fit', () => {
   expect(patches.map((patch) => patch.file).sort()).toEqual([
     '@react-navigation+core+7.25.1.patch',
-    'react-native-webview+13.16.1.patch',
+    'react-native-webview+14.0.1.patch',
   ]);
   expect(pinned.scripts.postinstall).toBe('patch-package --error-on-fail --error-on-warn');
 });

@@ -1,6 +1,6 @@
-// The `URL`s the app's address checks meet: Node's, which evaluates app.config.ts and converts
-// unicode hosts, and the phones' (Expo's runtime WHATWG parser, which jest-expo installs too), which
-// keeps them. Checks that must answer the same everywhere run under both.
+// The `URL`s the app's address checks meet: Node's, which evaluates app.config.ts, and the phones'
+// (Expo's runtime WHATWG parser, which jest-expo installs too). Checks that must answer the same
+// everywhere run under both.
 import { URL as NodeURL } from 'node:url';
 
 export type UrlClass = typeof globalThis.URL;

@@ -80,8 +80,9 @@ const fold = (text) => text.toLowerCase().normalize('NFKC').toLowerCase();
 
 /**
  * The ASCII (IDNA) form of a host name, lower case, without a final dot; or the reason it is
- * not one. Done here rather than by `URL`: Node's converts unicode hosts, the phones' (Expo's
- * WHATWG parser without IDNA) keeps them, and both must end up with the same constants.
+ * not one. Done here rather than by `URL`: the parsers the settings meet do not agree on it
+ * (React Native's own polyfill keeps unicode hosts; Node's and Expo's convert them), and every
+ * one of them must end up with the same constants.
  * @param {string} host
  * @returns {{ ascii: string } | { error: string }}
  */

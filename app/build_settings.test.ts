@@ -39,10 +39,11 @@ function problems(env: Env, options: { release: boolean }): string[] {
   }
 }
 
-it('runs the bundle’s settings under the phones’ URL, which keeps unicode hosts', () => {
+it('runs the bundle’s settings under the phones’ URL; the parsers disagree on unicode hosts', () => {
   expect(globalThis.URL).toBe(phonesURL);
-  expect(new phonesURL('https://bücher.de/').hostname).toBe('bücher.de');
+  expect(new phonesURL('https://bücher.de/').hostname).toBe('xn--bcher-kva.de');
   expect(new NodeURL('https://bücher.de/').hostname).toBe('xn--bcher-kva.de');
+  expect(new reactNativeURL('https://bücher.de/').hostname).toBe('bücher.de');
 });
 
 describeUnderEachURL('the settings', () => {

@@ -2,7 +2,7 @@ import type { NavigationDecision, NavigationPolicy, NavigationRequest } from '..
 
 // The web views report addresses as their engines serialise them: hosts in ASCII (IDNA), everything
 // else %-encoded. Any other character means the text was not passed on as is, and `URL`s differ on
-// it (Node's maps unicode hosts, the phones' keeps them), so it never names the game.
+// it (React Native's own keeps unicode hosts, Node's and Expo's map them), so it never names the game.
 const NOT_ASCII = /[^\x20-\x7e]/;
 
 /** What a frame needs besides web pages: an empty document, or one the page writes itself. */

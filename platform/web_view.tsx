@@ -117,7 +117,7 @@ function PageView({
   // iOS reports a load start only for what the policy allowed, before the request goes out;
   // Android reports it when the new page commits, whether it asked or not.
   const loadStarted = ({ nativeEvent }: WebViewNavigationEvent): void => void watchTopFrame(nativeEvent.url);
-  // In 13.16.1 the library sends the same starts and finishes here; watched too, should it send more.
+  // In 14.0.1 the library sends the same starts and finishes here; watched too, should it send more.
   const navigationChanged = (state: WebViewNavigation): void => void watchTopFrame(state.url);
   const loaded = ({ nativeEvent }: WebViewNavigationEvent): void => {
     if (watchTopFrame(nativeEvent.url) || page.current.loaded) return;

@@ -1,0 +1,4 @@
+/** A browser tab has no system bars to style or hide. */
+export function setStatusBarStyle(_style: 'dark' | 'light'): void {}
+
+export async function setSystemBarsHidden(_hidden: boolean): Promise<void> {}
