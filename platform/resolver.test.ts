@@ -42,6 +42,14 @@ describe('native resolver', () => {
     await expect(lookup('google.com')).rejects.toBeInstanceOf(SocketError);
   });
 
+  it.each([
+    ['an empty', ''],
+    ['a whitespace-only', ' \t\n'],
+  ])('fails %s host name with a socket error without asking the system', async (_label, host) => {
+    await expect(lookup(host)).rejects.toBeInstanceOf(SocketError);
+    expect(nativeLookup).not.toHaveBeenCalled();
+  });
+
   it('lets any other error through as it is', async () => {
     const fault = codedError('ERR_UNEXPECTED', 'module broke');
     nativeLookup.mockRejectedValueOnce(fault);

@@ -12,6 +12,8 @@ function isHostLookupError(error: unknown): boolean {
 
 /** Resolves `host` with the system resolver: each address as its raw bytes. */
 async function lookup(host: string): Promise<Uint8Array[]> {
+  // Android's resolver answers a blank name with the loopback address, which would pass for online.
+  if (host.trim() === '') throw new SocketError('No host name to resolve');
   try {
     const addresses = await HostResolver.lookup(host);
     return addresses.map((bytes) => Uint8Array.from(bytes));

@@ -1,6 +1,9 @@
 import { requireNativeModule } from 'expo';
 
-/** The code of the native error for a name that could not be resolved, whatever the cause. */
+/**
+ * The code of the native error for a name that could not be resolved, whatever the cause: a blank
+ * name, no answer, or (on Android) the app's network access switched off.
+ */
 export const HOST_LOOKUP_ERROR_CODE = 'ERR_HOST_LOOKUP';
 
 export interface HostResolverModule {

@@ -11,6 +11,16 @@ internal final class HostLookupException: GenericException<(host: String, status
   }
 }
 
+internal final class BlankHostException: Exception {
+  override var code: String {
+    "ERR_HOST_LOOKUP"
+  }
+
+  override var reason: String {
+    "No host name to resolve"
+  }
+}
+
 public final class HostResolverModule: Module {
   public func definition() -> ModuleDefinition {
     Name("HostResolver")
@@ -25,6 +35,11 @@ public final class HostResolverModule: Module {
 }
 
 private func resolve(_ host: String) throws -> [[Int]] {
+  // A blank name is no host: fail as offline rather than let the resolver make something of it.
+  guard !host.allSatisfy(\.isWhitespace) else {
+    throw BlankHostException()
+  }
+
   var hints = addrinfo()
   hints.ai_family = AF_UNSPEC
   hints.ai_socktype = SOCK_STREAM

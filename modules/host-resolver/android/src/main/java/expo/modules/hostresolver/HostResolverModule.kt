@@ -9,8 +9,8 @@ import java.net.UnknownHostException
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.withContext
 
-internal class HostLookupException(host: String, cause: Throwable) :
-  CodedException("ERR_HOST_LOOKUP", "Could not resolve $host: ${cause.message}", cause)
+internal class HostLookupException(message: String, cause: Throwable? = null) :
+  CodedException("ERR_HOST_LOOKUP", message, cause)
 
 class HostResolverModule : Module() {
   override fun definition() = ModuleDefinition {
@@ -18,11 +18,16 @@ class HostResolverModule : Module() {
 
     // getAllByName blocks until the system resolver answers: run it on the IO dispatcher.
     AsyncFunction("lookup") Coroutine { host: String ->
+      // getAllByName answers a blank name with the loopback address, which would pass for online.
+      if (host.isBlank()) throw HostLookupException("No host name to resolve")
       withContext(Dispatchers.IO) {
         val addresses = try {
           InetAddress.getAllByName(host)
         } catch (e: UnknownHostException) {
-          throw HostLookupException(host, e)
+          throw HostLookupException("Could not resolve $host: ${e.message}", e)
+        } catch (e: SecurityException) {
+          // The app's network access is switched off: offline, as for a name that does not resolve.
+          throw HostLookupException("Could not resolve $host: ${e.message}", e)
         }
         addresses.map { address -> address.address.map { byte -> byte.toInt() and 0xFF } }
       }
