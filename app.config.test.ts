@@ -27,6 +27,7 @@ const goodRelease = {
   APP_ENV: 'production',
   EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
   EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy/',
   EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
   EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
   EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',

@@ -186,6 +186,10 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ['expo-font', { fonts: ['./public/fonts/Acme-Regular.ttf', './public/fonts/UbuntuMono-Regular.ttf'] }],
       ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
       './plugins/with_backup_rules',
+      './plugins/with_game_category',
+      './plugins/with_launch_mode',
+      // Development builds keep the template's local networking, for the development server.
+      ...(release ? ['./plugins/with_strict_ats'] : []),
       [
         'react-native-google-mobile-ads',
         {
@@ -204,6 +208,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         {
           android: {
             usesCleartextTraffic: false,
+            // R8 and resource shrinking for release builds. The libraries' consumer rules apply; the
+            // local host-resolver module needs none of its own: expo-modules-core's keep every
+            // Module's constructor and definition(), and the JS name comes from Name(), not the class.
+            enableMinifyInReleaseBuilds: true,
+            enableShrinkResourcesInReleaseBuilds: true,
             // R8 would strip classes the consent SDK loads by reflection.
             extraProguardRules: '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
           },

@@ -1,13 +1,15 @@
 /**
  * @jest-environment node
  */
-// What `expo prebuild` writes into the native projects from app.config.ts. Prebuild runs once, in a
-// copy of the project, so the checkout's own android/ and ios/ are never touched.
+// What `expo prebuild` writes into the native projects from app.config.ts, for a development build
+// and for a release. Each prebuild runs in a copy of the project, so the checkout's own android/ and
+// ios/ are never touched.
 import plist from '@expo/plist';
-import { execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 
 const root = __dirname;
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
@@ -22,36 +24,73 @@ const copied = [
   'plugins',
 ];
 
-let project: string;
-let manifest: string;
-let infoPlist: Record<string, unknown>;
-let privacyInfo: PrivacyInfo;
+/** What a publisher sets for a store build. */
+const releaseSettings = {
+  APP_ENV: 'production',
+  EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
+  EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy/',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
+  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
+  GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+};
 
-beforeAll(() => {
-  project = mkdtempSync(join(tmpdir(), 'pazmoro-prebuild-'));
+interface Prebuilt {
+  project: string;
+  manifest: string;
+  infoPlist: Record<string, unknown>;
+  privacyInfo: PrivacyInfo;
+  gradleProperties: Record<string, string>;
+}
+
+const projects: string[] = [];
+
+/** Prebuilds a copy of the project with only `settings` for build settings in the environment. */
+async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt> {
+  const project = mkdtempSync(join(tmpdir(), 'pazmoro-prebuild-'));
+  projects.push(project);
   for (const path of copied) cpSync(resolve(root, path), join(project, path), { recursive: true });
   symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1' };
-  delete env.APP_ENV;
-  execFileSync(
+  const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV') delete env[name];
+  }
+  await promisify(execFile)(
     process.execPath,
     [expoCli, 'prebuild', '--no-install', '--template', resolve(root, 'node_modules/expo/template.tgz')],
-    { cwd: project, env, stdio: 'pipe' },
+    { cwd: project, env: { ...env, ...settings } },
   );
-  manifest = readFileSync(join(project, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  infoPlist = plist.parse(readFileSync(join(project, 'ios/Pazmoro/Info.plist'), 'utf8')) as Record<
-    string,
-    unknown
-  >;
-  privacyInfo = readPrivacyInfo(join(project, 'ios/Pazmoro/PrivacyInfo.xcprivacy'));
-}, 120_000);
+  const read = (path: string) => readFileSync(join(project, path), 'utf8');
+  return {
+    project,
+    manifest: read('android/app/src/main/AndroidManifest.xml'),
+    infoPlist: plist.parse(read('ios/Pazmoro/Info.plist')) as Record<string, unknown>,
+    privacyInfo: readPrivacyInfo(join(project, 'ios/Pazmoro/PrivacyInfo.xcprivacy')),
+    gradleProperties: Object.fromEntries(
+      read('android/gradle.properties')
+        .split('\n')
+        .filter((line) => /^[^#\s][^=]*=/.test(line))
+        .map((line) => [line.slice(0, line.indexOf('=')), line.slice(line.indexOf('=') + 1).trim()]),
+    ),
+  };
+}
+
+type Build = 'development' | 'release';
+const builds = {} as Record<Build, Prebuilt>;
+
+// The two prebuilds take 20 to 40 s each: they run side by side.
+beforeAll(async () => {
+  [builds.development, builds.release] = await Promise.all([prebuildWith({}), prebuildWith(releaseSettings)]);
+}, 180_000);
 
 afterAll(() => {
-  if (project) rmSync(project, { recursive: true, force: true });
+  for (const project of projects) rmSync(project, { recursive: true, force: true });
 });
 
-/** The attributes of the first element `tag` in the manifest, as written. */
-function attributesOf(tag: string, having = ''): string {
+/** The attributes of the first element `tag` in `manifest`, as written. */
+function attributesOf(manifest: string, tag: string, having = ''): string {
   const element = new RegExp(`<${tag}\\b[^>]*${having}[^>]*>`).exec(manifest);
   if (!element) throw new Error(`no <${tag}> ${having} in the manifest`);
   return element[0];
@@ -93,186 +132,261 @@ const libraryFiles = (ending: string) =>
 const sampleAndroidAppId = 'ca-app-pub-3940256099942544~3347511713';
 const sampleIosAppId = 'ca-app-pub-3940256099942544~1458002511';
 
-describe('the Android project', () => {
-  it('runs the activity in both landscapes from launch', () => {
-    expect(attributesOf('activity', 'MainActivity')).toContain('android:screenOrientation="sensorLandscape"');
+describe('a development build', () => {
+  let project: string;
+  let manifest: string;
+  let infoPlist: Record<string, unknown>;
+  let privacyInfo: PrivacyInfo;
+
+  beforeAll(() => {
+    ({ project, manifest, infoPlist, privacyInfo } = builds.development);
   });
 
-  it('carries the ads app id and refuses cleartext traffic', () => {
-    expect(attributesOf('meta-data', 'gms.ads.APPLICATION_ID')).toContain(
-      `android:value="${sampleAndroidAppId}"`,
-    );
-    expect(attributesOf('application')).toContain('android:usesCleartextTraffic="false"');
-  });
-
-  it('asks for the network, the connection kind and the advertising id, and removes the extras', () => {
-    const permissions = permissionsOf(manifest);
-    expect(permissions.filter((p) => !p.removed).map((p) => p.name)).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.INTERNET',
-      'com.google.android.gms.permission.AD_ID',
-    ]);
-    expect(permissions.filter((p) => p.removed).map((p) => p.name)).toEqual([
-      'android.permission.ACCESS_WIFI_STATE',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ]);
-  });
-
-  // The Gradle merge cannot run here: read the libraries' own manifests instead.
-  it('leaves no library permission to the merge but those it needs', () => {
-    const blocked = permissionsOf(manifest)
-      .filter((p) => p.removed)
-      .map((p) => p.name);
-    const merged = new Set(
-      libraryFiles('src/main/AndroidManifest.xml')
-        .flatMap((path) => permissionsOf(readFileSync(path, 'utf8')))
-        .map((p) => p.name)
-        .filter((name) => !blocked.includes(name)),
-    );
-    // WAKE_LOCK is the ads library's.
-    expect([...merged].sort()).toEqual([
-      'android.permission.ACCESS_NETWORK_STATE',
-      'android.permission.INTERNET',
-      'android.permission.WAKE_LOCK',
-    ]);
-  });
-
-  describe('backups', () => {
-    const rules = (file: string) => readFileSync(join(project, 'android/app/src/main/res/xml', file), 'utf8');
-    const includes = (xml: string) =>
-      [...xml.matchAll(/<include domain="([a-z_]+)" path="([^"]+)" \/>/g)].map(
-        ([, domain, path]) => `${domain}:${path}`,
+  describe('the Android project', () => {
+    it('runs the activity in both landscapes from launch', () => {
+      expect(attributesOf(manifest, 'activity', 'MainActivity')).toContain(
+        'android:screenOrientation="sensorLandscape"',
       );
-    const sections = () => {
-      const extraction = rules('data_extraction_rules.xml');
-      return {
-        'full-backup-content': includes(rules('backup_rules.xml')),
-        'cloud-backup': includes(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(extraction)![1]!),
-        'device-transfer': includes(/<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)![1]!),
-      };
-    };
-
-    it('are on, with rules for Android 11 and older and for Android 12 and newer', () => {
-      const application = attributesOf('application');
-      expect(application).toContain('android:allowBackup="true"');
-      expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
-      expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
-      // Android's lint fails a release build on an exclude outside every include.
-      expect(rules('backup_rules.xml') + rules('data_extraction_rules.xml')).not.toContain('<exclude');
     });
 
-    // A rule's path covers that file or folder and everything below it.
-    it.each([
-      ['app_webview/Default/Local Storage/leveldb/000003.log', true],
-      ['app_webview/Default/IndexedDB/https_games.quillbright.com_0.indexeddb.leveldb/CURRENT', true],
-      ['app_webview/Local Storage/https_games.quillbright.com_0.localstorage', true],
-      ['app_webview/IndexedDB/https_games.quillbright.com_0.indexeddb.leveldb/CURRENT', true],
-      ['app_webview/Default/Cookies', false],
-      ['app_webview/Default/Network/Cookies', false],
-      ['app_webview/Cookies', false],
-      ['app_webview/Default/Session Storage/CURRENT', false],
-      ['app_webview/Default/Service Worker/CacheStorage/index.txt', false],
-      ['app_webview/Default/Local Storage Backup/x', false],
-      ['shared_prefs/com.quillbright.pazmoro_preferences.xml', false],
-      ['files/.expo-internal/x', false],
-    ])('%s: kept %p', (file, kept) => {
-      for (const [section, paths] of Object.entries(sections())) {
-        const covered = paths.some(
-          (rule) => `root:${file}` === rule || `root:${file}`.startsWith(`${rule}/`),
+    it('carries the ads app id and refuses cleartext traffic', () => {
+      expect(attributesOf(manifest, 'meta-data', 'gms.ads.APPLICATION_ID')).toContain(
+        `android:value="${sampleAndroidAppId}"`,
+      );
+      expect(attributesOf(manifest, 'application')).toContain('android:usesCleartextTraffic="false"');
+    });
+
+    it('asks for the network, the connection kind and the advertising id, and removes the extras', () => {
+      const permissions = permissionsOf(manifest);
+      expect(permissions.filter((p) => !p.removed).map((p) => p.name)).toEqual([
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+        'com.google.android.gms.permission.AD_ID',
+      ]);
+      expect(permissions.filter((p) => p.removed).map((p) => p.name)).toEqual([
+        'android.permission.ACCESS_WIFI_STATE',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+      ]);
+    });
+
+    // The Gradle merge cannot run here: read the libraries' own manifests instead.
+    it('leaves no library permission to the merge but those it needs', () => {
+      const blocked = permissionsOf(manifest)
+        .filter((p) => p.removed)
+        .map((p) => p.name);
+      const merged = new Set(
+        libraryFiles('src/main/AndroidManifest.xml')
+          .flatMap((path) => permissionsOf(readFileSync(path, 'utf8')))
+          .map((p) => p.name)
+          .filter((name) => !blocked.includes(name)),
+      );
+      // WAKE_LOCK is the ads library's.
+      expect([...merged].sort()).toEqual([
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.INTERNET',
+        'android.permission.WAKE_LOCK',
+      ]);
+    });
+
+    describe('backups', () => {
+      const rules = (file: string) =>
+        readFileSync(join(project, 'android/app/src/main/res/xml', file), 'utf8');
+      const includes = (xml: string) =>
+        [...xml.matchAll(/<include domain="([a-z_]+)" path="([^"]+)" \/>/g)].map(
+          ([, domain, path]) => `${domain}:${path}`,
         );
-        expect({ section, kept: covered }).toEqual({ section, kept });
+      const sections = () => {
+        const extraction = rules('data_extraction_rules.xml');
+        return {
+          'full-backup-content': includes(rules('backup_rules.xml')),
+          'cloud-backup': includes(/<cloud-backup>([\s\S]*?)<\/cloud-backup>/.exec(extraction)![1]!),
+          'device-transfer': includes(/<device-transfer>([\s\S]*?)<\/device-transfer>/.exec(extraction)![1]!),
+        };
+      };
+
+      it('are on, with rules for Android 11 and older and for Android 12 and newer', () => {
+        const application = attributesOf(manifest, 'application');
+        expect(application).toContain('android:allowBackup="true"');
+        expect(application).toContain('android:fullBackupContent="@xml/backup_rules"');
+        expect(application).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+        // Android's lint fails a release build on an exclude outside every include.
+        expect(rules('backup_rules.xml') + rules('data_extraction_rules.xml')).not.toContain('<exclude');
+      });
+
+      // A rule's path covers that file or folder and everything below it.
+      it.each([
+        ['app_webview/Default/Local Storage/leveldb/000003.log', true],
+        ['app_webview/Default/IndexedDB/https_games.quillbright.com_0.indexeddb.leveldb/CURRENT', true],
+        ['app_webview/Local Storage/https_games.quillbright.com_0.localstorage', true],
+        ['app_webview/IndexedDB/https_games.quillbright.com_0.indexeddb.leveldb/CURRENT', true],
+        ['app_webview/Default/Cookies', false],
+        ['app_webview/Default/Network/Cookies', false],
+        ['app_webview/Cookies', false],
+        ['app_webview/Default/Session Storage/CURRENT', false],
+        ['app_webview/Default/Service Worker/CacheStorage/index.txt', false],
+        ['app_webview/Default/Local Storage Backup/x', false],
+        ['shared_prefs/com.quillbright.pazmoro_preferences.xml', false],
+        ['files/.expo-internal/x', false],
+      ])('%s: kept %p', (file, kept) => {
+        for (const [section, paths] of Object.entries(sections())) {
+          const covered = paths.some(
+            (rule) => `root:${file}` === rule || `root:${file}`.startsWith(`${rule}/`),
+          );
+          expect({ section, kept: covered }).toEqual({ section, kept });
+        }
+      });
+    });
+
+    it('embeds both brand fonts', () => {
+      expect(readdirSync(join(project, 'android/app/src/main/assets/fonts')).sort()).toEqual([
+        'Acme-Regular.ttf',
+        'UbuntuMono-Regular.ttf',
+      ]);
+    });
+  });
+
+  describe('the iOS project', () => {
+    it('runs in landscape only, full screen, on iPhone and iPad', () => {
+      const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
+      expect(infoPlist.UISupportedInterfaceOrientations).toEqual(landscape);
+      expect(infoPlist['UISupportedInterfaceOrientations~ipad']).toEqual(landscape);
+      expect(infoPlist.UIRequiresFullScreen).toBe(true);
+    });
+
+    it('carries the ads app id, the SKAdNetwork list and the tracking prompt text', () => {
+      expect(infoPlist.GADApplicationIdentifier).toBe(sampleIosAppId);
+      const networks = (infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
+        (item) => item.SKAdNetworkIdentifier,
+      );
+      expect(networks).toHaveLength(50);
+      expect(networks).toContain('cstr6suwn9.skadnetwork');
+      expect(networks.every((id) => /^[a-z0-9]+\.skadnetwork$/.test(id))).toBe(true);
+      expect(infoPlist.NSUserTrackingUsageDescription).toBe(
+        'Pazmoro uses this identifier to show you ads that are more relevant to you.',
+      );
+    });
+
+    describe('privacy manifest', () => {
+      it('is bundled with the app', () => {
+        const xcodeProject = readFileSync(join(project, 'ios/Pazmoro.xcodeproj/project.pbxproj'), 'utf8');
+        expect(xcodeProject).toContain('/* PrivacyInfo.xcprivacy in Resources */');
+      });
+
+      it('declares every required-reason API that a library declares, with its reasons', () => {
+        const declared = new Map(
+          privacyInfo.NSPrivacyAccessedAPITypes!.map((api) => [
+            api.NSPrivacyAccessedAPIType,
+            api.NSPrivacyAccessedAPITypeReasons,
+          ]),
+        );
+        const manifests = libraryFiles('/PrivacyInfo.xcprivacy');
+        expect(manifests.length).toBeGreaterThanOrEqual(4);
+        for (const path of manifests) {
+          for (const api of readPrivacyInfo(path).NSPrivacyAccessedAPITypes ?? []) {
+            expect({ path, reasons: declared.get(api.NSPrivacyAccessedAPIType) }).toEqual({
+              path,
+              reasons: expect.arrayContaining(api.NSPrivacyAccessedAPITypeReasons),
+            });
+          }
+        }
+      });
+
+      it('declares the tracking of ads and the data the ads SDK collects for them', () => {
+        expect(privacyInfo.NSPrivacyTracking).toBe(true);
+        // Naming the ad servers would stop every ad for a player who declines tracking.
+        expect(privacyInfo.NSPrivacyTrackingDomains).toEqual([]);
+        const types = privacyInfo.NSPrivacyCollectedDataTypes!;
+        expect(
+          types
+            .filter((type) => type.NSPrivacyCollectedDataTypeTracking)
+            .map((type) => type.NSPrivacyCollectedDataType),
+        ).toEqual(['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypeAdvertisingData']);
+        expect(types.map((type) => type.NSPrivacyCollectedDataType)).toEqual(
+          expect.arrayContaining([
+            'NSPrivacyCollectedDataTypeCoarseLocation',
+            'NSPrivacyCollectedDataTypeProductInteraction',
+          ]),
+        );
+        for (const type of types) {
+          expect(type.NSPrivacyCollectedDataTypePurposes).toContain(
+            'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
+          );
+        }
+      });
+    });
+
+    it('embeds both brand fonts', () => {
+      expect(infoPlist.UIAppFonts).toEqual(['Acme-Regular.ttf', 'UbuntuMono-Regular.ttf']);
+      // Bundled as resources straight from public/fonts.
+      const xcodeProject = readFileSync(join(project, 'ios/Pazmoro.xcodeproj/project.pbxproj'), 'utf8');
+      for (const font of ['Acme-Regular.ttf', 'UbuntuMono-Regular.ttf']) {
+        expect(xcodeProject).toContain(`/* ${font} in Resources */`);
+        expect(xcodeProject).toContain(`path = "../public/fonts/${font}"`);
       }
     });
-  });
-
-  it('embeds both brand fonts', () => {
-    expect(readdirSync(join(project, 'android/app/src/main/assets/fonts')).sort()).toEqual([
-      'Acme-Regular.ttf',
-      'UbuntuMono-Regular.ttf',
-    ]);
   });
 });
 
-describe('the iOS project', () => {
-  it('runs in landscape only, full screen, on iPhone and iPad', () => {
-    const landscape = ['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight'];
-    expect(infoPlist.UISupportedInterfaceOrientations).toEqual(landscape);
-    expect(infoPlist['UISupportedInterfaceOrientations~ipad']).toEqual(landscape);
+describe.each<Build>(['development', 'release'])('a %s build', (build) => {
+  it('declares a game on Android, so that large screens keep it in landscape', () => {
+    expect(attributesOf(builds[build].manifest, 'application')).toContain('android:appCategory="game"');
+  });
+
+  // singleTask would close a full-screen ad when the launcher icon brings the app back.
+  it('brings the main activity back as it was when the app is reopened', () => {
+    expect(attributesOf(builds[build].manifest, 'activity', 'MainActivity')).toContain(
+      'android:launchMode="singleTop"',
+    );
+  });
+
+  it('shrinks the release code and resources, keeping the consent SDK’s classes', () => {
+    expect(builds[build].gradleProperties).toMatchObject({
+      'android.enableMinifyInReleaseBuilds': 'true',
+      'android.enableShrinkResourcesInReleaseBuilds': 'true',
+    });
+    expect(readFileSync(join(builds[build].project, 'android/app/proguard-rules.pro'), 'utf8')).toContain(
+      '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
+    );
+  });
+
+  it('runs iOS in one full-screen scene, through the template’s scene delegate', () => {
+    const { infoPlist, project } = builds[build];
+    expect(infoPlist.UIApplicationSceneManifest).toEqual({
+      UIApplicationSupportsMultipleScenes: false,
+      UISceneConfigurations: {
+        UIWindowSceneSessionRoleApplication: [
+          {
+            UISceneConfigurationName: 'Default Configuration',
+            UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+          },
+        ],
+      },
+    });
     expect(infoPlist.UIRequiresFullScreen).toBe(true);
-  });
-
-  it('carries the ads app id, the SKAdNetwork list and the tracking prompt text', () => {
-    expect(infoPlist.GADApplicationIdentifier).toBe(sampleIosAppId);
-    const networks = (infoPlist.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
-      (item) => item.SKAdNetworkIdentifier,
-    );
-    expect(networks).toHaveLength(50);
-    expect(networks).toContain('cstr6suwn9.skadnetwork');
-    expect(networks.every((id) => /^[a-z0-9]+\.skadnetwork$/.test(id))).toBe(true);
-    expect(infoPlist.NSUserTrackingUsageDescription).toBe(
-      'Pazmoro uses this identifier to show you ads that are more relevant to you.',
-    );
-  });
-
-  describe('privacy manifest', () => {
-    it('is bundled with the app', () => {
-      const xcodeProject = readFileSync(join(project, 'ios/Pazmoro.xcodeproj/project.pbxproj'), 'utf8');
-      expect(xcodeProject).toContain('/* PrivacyInfo.xcprivacy in Resources */');
-    });
-
-    it('declares every required-reason API that a library declares, with its reasons', () => {
-      const declared = new Map(
-        privacyInfo.NSPrivacyAccessedAPITypes!.map((api) => [
-          api.NSPrivacyAccessedAPIType,
-          api.NSPrivacyAccessedAPITypeReasons,
-        ]),
-      );
-      const manifests = libraryFiles('/PrivacyInfo.xcprivacy');
-      expect(manifests.length).toBeGreaterThanOrEqual(4);
-      for (const path of manifests) {
-        for (const api of readPrivacyInfo(path).NSPrivacyAccessedAPITypes ?? []) {
-          expect({ path, reasons: declared.get(api.NSPrivacyAccessedAPIType) }).toEqual({
-            path,
-            reasons: expect.arrayContaining(api.NSPrivacyAccessedAPITypeReasons),
-          });
-        }
-      }
-    });
-
-    it('declares the tracking of ads and the data the ads SDK collects for them', () => {
-      expect(privacyInfo.NSPrivacyTracking).toBe(true);
-      // Naming the ad servers would stop every ad for a player who declines tracking.
-      expect(privacyInfo.NSPrivacyTrackingDomains).toEqual([]);
-      const types = privacyInfo.NSPrivacyCollectedDataTypes!;
-      expect(
-        types
-          .filter((type) => type.NSPrivacyCollectedDataTypeTracking)
-          .map((type) => type.NSPrivacyCollectedDataType),
-      ).toEqual(['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypeAdvertisingData']);
-      expect(types.map((type) => type.NSPrivacyCollectedDataType)).toEqual(
-        expect.arrayContaining([
-          'NSPrivacyCollectedDataTypeCoarseLocation',
-          'NSPrivacyCollectedDataTypeProductInteraction',
-        ]),
-      );
-      for (const type of types) {
-        expect(type.NSPrivacyCollectedDataTypePurposes).toContain(
-          'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
-        );
-      }
-    });
-  });
-
-  it('embeds both brand fonts', () => {
-    expect(infoPlist.UIAppFonts).toEqual(['Acme-Regular.ttf', 'UbuntuMono-Regular.ttf']);
-    // Bundled as resources straight from public/fonts.
     const xcodeProject = readFileSync(join(project, 'ios/Pazmoro.xcodeproj/project.pbxproj'), 'utf8');
-    for (const font of ['Acme-Regular.ttf', 'UbuntuMono-Regular.ttf']) {
-      expect(xcodeProject).toContain(`/* ${font} in Resources */`);
-      expect(xcodeProject).toContain(`path = "../public/fonts/${font}"`);
-    }
+    expect(xcodeProject).toContain('/* SceneDelegate.swift in Sources */');
+  });
+});
+
+describe('App Transport Security', () => {
+  // A development build loads its bundle from the development server on the local network.
+  it.each<[Build, Record<string, boolean>]>([
+    ['development', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+    ['release', { NSAllowsArbitraryLoads: false }],
+  ])('a %s build allows %j', (build, ats) => {
+    expect(builds[build].infoPlist.NSAppTransportSecurity).toEqual(ats);
+  });
+});
+
+describe('a release build', () => {
+  it('carries the publisher’s ads app ids', () => {
+    const { manifest, infoPlist } = builds.release;
+    expect(attributesOf(manifest, 'meta-data', 'gms.ads.APPLICATION_ID')).toContain(
+      `android:value="${releaseSettings.GMA_ANDROID_APP_ID}"`,
+    );
+    expect(infoPlist.GADApplicationIdentifier).toBe(releaseSettings.GMA_IOS_APP_ID);
   });
 });
