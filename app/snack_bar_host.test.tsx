@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { renderWithProviders } from '../test-utils';
 import { SnackBarHost } from './snack_bar_host';
@@ -9,6 +10,8 @@ function renderHost() {
   renderWithProviders(<SnackBarHost queue={queue} />);
   return queue;
 }
+
+const offline = 'You are offline, please turn on Internet to play game.';
 
 describe('snack bar service', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -43,6 +46,30 @@ describe('snack bar service', () => {
 
     act(() => queue.show({ message: 'offline', fontSize: 18 }));
     expect(screen.getByText('offline')).toBeOnTheScreen();
+  });
+
+  it('ends a bar on its time when the fade-out reports it unfinished, and shows the next', () => {
+    // What the New Architecture can report for a fade that did run (react-native-paper issue 4951).
+    const timing = jest.spyOn(Animated, 'timing').mockImplementation(() => ({
+      start: (callback) => callback?.({ finished: false }),
+      stop: () => {},
+      reset: () => {},
+    }));
+    try {
+      const queue = renderHost();
+      act(() => {
+        queue.show({ message: offline, fontSize: 18 });
+        queue.show({ message: 'next' });
+      });
+      expect(screen.getByText(offline)).toBeOnTheScreen();
+
+      act(() => jest.advanceTimersByTime(4_500));
+
+      expect(screen.queryByText(offline)).not.toBeOnTheScreen();
+      expect(screen.getByText('next')).toBeOnTheScreen();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('shows what was asked for before the host mounted', () => {

@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObserved } from '../platform/use_observed';
 import type { QueuedSnackBar, SnackBarQueue } from './snack_bar_queue';
 
 const kSnackBarDurationMs = 4000;
 const kFadeMs = 200;
+const kMarginDp = 8;
 
 /** Shows the queue's bars; mount it once, above the navigator. */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
@@ -22,23 +24,34 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
  */
 function SnackBar({ bar, queue }: { bar: QueuedSnackBar; queue: SnackBarQueue }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  // Drawn over every screen, outside their safe areas: it keeps clear of cutouts and bars itself.
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     const fade = (toValue: number) =>
       Animated.timing(opacity, { toValue, duration: kFadeMs, useNativeDriver: true });
     fade(1).start();
-    const timer = setTimeout(
-      () => fade(0).start(({ finished }) => finished && queue.dismissed(bar.id)),
-      kSnackBarDurationMs,
-    );
+    const fadeOut = setTimeout(() => fade(0).start(), kSnackBarDurationMs);
+    // Ended by the clock, not by the fade's callback: on the New Architecture that can report a
+    // completed fade as unfinished, which would leave the bar up and every later one waiting.
+    const end = setTimeout(() => queue.dismissed(bar.id), kSnackBarDurationMs + kFadeMs);
     return () => {
-      clearTimeout(timer);
+      clearTimeout(fadeOut);
+      clearTimeout(end);
       opacity.stopAnimation();
     };
   }, [opacity, queue, bar.id]);
 
   return (
     <Animated.View
-      style={[styles.bar, { opacity }]}
+      style={[
+        styles.bar,
+        {
+          opacity,
+          left: kMarginDp + insets.left,
+          right: kMarginDp + insets.right,
+          bottom: kMarginDp + insets.bottom,
+        },
+      ]}
       pointerEvents="none"
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -53,9 +66,6 @@ function SnackBar({ bar, queue }: { bar: QueuedSnackBar; queue: SnackBarQueue })
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
-    left: 8,
-    right: 8,
-    bottom: 8,
     zIndex: 1000,
     elevation: 6,
     borderRadius: 4,
