@@ -91,3 +91,105 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screens, { recursive: true });
   await page.screenshot({ path: resolve(screens, `${name}.png`) });
 }
+
+export interface WindowSize {
+  width: number;
+  height: number;
+}
+
+export interface Insets {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** The window's safe-area insets as the page reads them (CSS env(); zero where the browser has none). */
+export function safeInsets(page: Page): Promise<Insets> {
+  return page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.cssText = (['top', 'right', 'bottom', 'left'] as const)
+      .map((side) => `padding-${side}: env(safe-area-inset-${side});`)
+      .join(' ');
+    document.body.appendChild(probe);
+    const style = getComputedStyle(probe);
+    const read = (side: string) => parseFloat(style.getPropertyValue(`padding-${side}`)) || 0;
+    const insets = { top: read('top'), right: read('right'), bottom: read('bottom'), left: read('left') };
+    probe.remove();
+    return insets;
+  });
+}
+
+/** The part of a window of `size` that the app may draw its content in. */
+export function safeRect(size: WindowSize, insets: Insets): Box {
+  return {
+    x: insets.left,
+    y: insets.top,
+    width: size.width - insets.left - insets.right,
+    height: size.height - insets.top - insets.bottom,
+  };
+}
+
+const describeBox = (box: Box) =>
+  `(${[box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10).join(', ')})`;
+
+/**
+ * Each named element is laid out inside `area` (the viewport, or its safe part) and no two of them
+ * overlap; edges may touch. Fails once, naming every element that is missing, sticks out or covers
+ * another, with the boxes as (x, y, width, height).
+ */
+export function expectInsideAndApart(boxes: Record<string, Box | null>, area: Box | WindowSize): void {
+  const bounds: Box = 'x' in area ? area : { x: 0, y: 0, ...area };
+  // Sub-pixel rounding of text metrics, not layout.
+  const slack = 0.5;
+  const problems: string[] = [];
+  const placed: [string, Box][] = [];
+  for (const [name, box] of Object.entries(boxes)) {
+    if (!box) {
+      problems.push(`${name} is not laid out`);
+      continue;
+    }
+    const inside =
+      box.x >= bounds.x - slack &&
+      box.y >= bounds.y - slack &&
+      box.x + box.width <= bounds.x + bounds.width + slack &&
+      box.y + box.height <= bounds.y + bounds.height + slack;
+    if (!inside) problems.push(`${name} ${describeBox(box)} is not inside ${describeBox(bounds)}`);
+    placed.push([name, box]);
+  }
+  for (let i = 0; i < placed.length; i++) {
+    for (let j = i + 1; j < placed.length; j++) {
+      const [nameA, a] = placed[i]!;
+      const [nameB, b] = placed[j]!;
+      const across = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+      const down = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+      if (across > slack && down > slack) {
+        problems.push(`${nameA} ${describeBox(a)} overlaps ${nameB} ${describeBox(b)}`);
+      }
+    }
+  }
+  expect(problems, `layout in ${describeBox(bounds)}`).toEqual([]);
+}
+
+// The CDP session that holds a page's inset override: closing it would drop them.
+const insetSessions = new WeakMap<Page, ReturnType<ReturnType<Page['context']>['newCDPSession']>>();
+
+/**
+ * Gives the page the safe-area insets a device or window would (Chromium's own override of
+ * env(safe-area-inset-*)); they hold until set again.
+ */
+export async function setSafeInsets(page: Page, insets: Insets): Promise<void> {
+  let session = insetSessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    insetSessions.set(page, session);
+  }
+  await (await session).send('Emulation.setSafeAreaInsetsOverride', { insets });
+}
