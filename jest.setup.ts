@@ -21,9 +21,11 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 
 // Every test runs on the platform's fakes (platform/__mocks__), which write one ordered call log.
 // A test of an adapter itself unmocks its own module.
+jest.mock('./platform/ad_presence');
 jest.mock('./platform/ads');
 jest.mock('./platform/app_state');
 jest.mock('./platform/browser');
+jest.mock('./platform/clock');
 jest.mock('./platform/connectivity');
 jest.mock('./platform/keep_awake');
 jest.mock('./platform/log');
@@ -38,6 +40,10 @@ beforeEach(() => {
     './platform/__mocks__/platform_calls',
   ).platformCalls.length = 0;
   jest.requireMock<typeof import('./platform/__mocks__/ads')>('./platform/ads').resetFakeAds();
+  jest
+    .requireMock<typeof import('./platform/__mocks__/ad_presence')>('./platform/ad_presence')
+    .appLeavesActiveUnderAds.mockReset()
+    .mockReturnValue(false);
   jest
     .requireMock<typeof import('./platform/__mocks__/app_state')>('./platform/app_state')
     .resetFakeAppState();

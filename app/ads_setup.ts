@@ -6,7 +6,10 @@ import { timeBox } from './time_box';
 /** What the home screen offers below the title: still working, the start button, or "Retry". */
 export type AdsStatus = 'pending' | 'ready' | 'failed';
 
-/** Each call that can hang gets this long before it counts as failed; its late answer still applies. */
+/**
+ * The consent step (its update and its form together) and the initialisation each get this long
+ * before they count as failed; a late answer still applies.
+ */
 export const kAdsStepTimeoutMs = 10_000;
 
 const nothingStored: ConsentState = { canRequestAds: false, privacyOptionsRequired: false };
@@ -32,6 +35,10 @@ export class AdsSetup {
   private _initialised = false;
   private _started = false;
   private _running = false;
+  /** A consent or privacy form call is under way: its form may be on screen. */
+  private _formCalls = 0;
+  private _homeFocused = false;
+  private _onHomeFocused: (() => void)[] = [];
 
   constructor(ads: AdService, options: AdsSetupOptions) {
     this._ads = ads;
@@ -44,6 +51,20 @@ export class AdsSetup {
 
   get privacyOptionsRequired(): boolean {
     return this._consent.privacyOptionsRequired;
+  }
+
+  /** A consent form may be on screen: a call that shows one has not answered yet. */
+  get consentFormUp(): boolean {
+    return this._formCalls > 0;
+  }
+
+  /** The home screen is in sight or not: a consent form is only ever asked for over home. */
+  setHomeFocused(focused: boolean): void {
+    this._homeFocused = focused;
+    if (!focused) return;
+    const waiting = this._onHomeFocused;
+    this._onHomeFocused = [];
+    waiting.forEach((resume) => resume());
   }
 
   /** Interstitials may be requested: the player's consent allows them and the SDK is initialised. */
@@ -78,7 +99,7 @@ export class AdsSetup {
   /** The privacy options form; choices that now allow ads initialise the SDK for the next visit. */
   async openPrivacyOptions(): Promise<void> {
     try {
-      this._applyConsent(await this._ads.showPrivacyOptionsForm());
+      this._applyConsent(await this._formCall(() => this._ads.showPrivacyOptionsForm()));
     } catch (error) {
       log(`Privacy options form: ${String(error)}`);
       return;
@@ -110,28 +131,43 @@ export class AdsSetup {
     await this._initialise({ quiet });
   }
 
-  /** Never rejects: a failed or hung step leaves the consent the device has stored. */
+  /**
+   * Never rejects, and never keeps the game waiting past the time box: a failed or hung step
+   * leaves the consent the device has stored. A form on screen is not cut off; what the player
+   * answers there applies when it comes.
+   */
   private async _gatherConsent(): Promise<ConsentState> {
-    const update = this._ads.requestConsentInfoUpdate(this._options.consentOptions);
+    const step = this._consentStep();
     try {
-      await timeBox(update, kAdsStepTimeoutMs, 'The consent information update');
+      const consent = await timeBox(step, kAdsStepTimeoutMs, 'The consent step');
+      this._consentFailed = false;
+      return consent;
     } catch (error) {
       log(`Consent not gathered: ${String(error)}`);
       this._consentFailed = true;
-      update.then(
-        () => this._applyLateConsent(),
+      step.then(
+        (consent) => this._applyLateConsent(consent),
         () => {},
       );
       return this._storedConsent();
     }
-    this._consentFailed = false;
+  }
+
+  private async _consentStep(): Promise<ConsentState> {
+    await this._ads.requestConsentInfoUpdate(this._options.consentOptions);
+    if (!this._homeFocused) await new Promise<void>((resume) => this._onHomeFocused.push(resume));
+    return this._formCall(() => this._ads.loadAndShowConsentFormIfRequired());
+  }
+
+  /** A call that may put a form over the app, counted while it is under way. */
+  private async _formCall(show: () => Promise<ConsentState>): Promise<ConsentState> {
+    this._formCalls += 1;
+    this.changes.emit();
     try {
-      // Not time-boxed: a consent form or tracking prompt on screen is never cut off.
-      return await this._ads.loadAndShowConsentFormIfRequired();
-    } catch (error) {
-      log(`Consent form: ${String(error)}`);
-      this._consentFailed = true;
-      return this._storedConsent();
+      return await show();
+    } finally {
+      this._formCalls -= 1;
+      this.changes.emit();
     }
   }
 
@@ -144,10 +180,10 @@ export class AdsSetup {
     }
   }
 
-  /** An update that answered after its time: what it leaves on the device applies. */
-  private async _applyLateConsent(): Promise<void> {
+  /** A step that answered after its time: the player's answer applies. */
+  private async _applyLateConsent(consent: ConsentState): Promise<void> {
     this._consentFailed = false;
-    this._applyConsent(await this._storedConsent());
+    this._applyConsent(consent);
     if (this._consent.canRequestAds && !this._initialised) {
       await this._run(() => this._initialise({ quiet: true }));
     }
@@ -183,7 +219,8 @@ export class AdsSetup {
   }
 
   private _setStatus(status: AdsStatus): void {
-    if (this._status === status) return;
+    // A start button once offered stays: nothing that happens later takes the game away.
+    if (this._status === status || this._status === 'ready') return;
     this._status = status;
     this.changes.emit();
   }

@@ -16,10 +16,15 @@ const defaults = Object.freeze({
   EXPO_PUBLIC_PROBE_HOST: 'google.com',
   EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: '',
   EXPO_PUBLIC_DOH_URL: 'https://dns.google/resolve',
-  // Who the ads are for. A release must say both of the last two.
-  EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: 'PG',
+  // Who the ads are for. A release must say both of the last two. The rating's default is PG, or G
+  // for an app directed at children; empty here so that an explicit choice can be told apart.
+  EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: '',
   EXPO_PUBLIC_ADS_CHILD_DIRECTED: '',
   EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: '',
+  // Whole seconds from one interstitial opening to the next visit that may ask for one.
+  EXPO_PUBLIC_ADS_MIN_INTERVAL_S: '0',
+  // The home screen's link; a release must name the publisher's own.
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: '',
   // Development only: where the consent step pretends a test device is, and which real
   // devices count as test devices (hashed ids from the native log, comma-separated).
   EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY: '',
@@ -28,6 +33,7 @@ const defaults = Object.freeze({
   EXPO_PUBLIC_PREVIEW_ADS_INIT: 'ok',
   EXPO_PUBLIC_PREVIEW_AD_LOAD: '800',
   EXPO_PUBLIC_PREVIEW_CONSENT: 'not-required',
+  EXPO_PUBLIC_PREVIEW_AD_SHOW: 'ok',
   GMA_ANDROID_APP_ID: SAMPLE_ANDROID_APP_ID,
   GMA_IOS_APP_ID: SAMPLE_IOS_APP_ID,
 });
@@ -39,6 +45,9 @@ const TEST_DEVICE_ID = /^[A-Za-z0-9-]+$/;
 const CONTENT_RATINGS = /** @type {const} */ (['G', 'PG', 'T', 'MA']);
 const PREVIEW_ADS_INIT = /** @type {const} */ (['ok', 'fail', 'fail-once', 'hang']);
 const PREVIEW_CONSENT = /** @type {const} */ (['not-required', 'obtained', 'unanswered', 'error']);
+const PREVIEW_AD_SHOW = /** @type {const} */ (['ok', 'silent']);
+const MAX_ADS_MIN_INTERVAL_S = 3600;
+const PLACEHOLDER_PRIVACY_POLICY_URL = 'https://www.pazmoro.example/privacy';
 const MAX_PREVIEW_AD_LOAD_MS = 600_000;
 const MAX_ADDRESS_LENGTH = 2048;
 
@@ -209,7 +218,7 @@ function resolveBuildSettings(env, { release }) {
   /**
    * An http(s) address in its ASCII form (`href`), with the rules a release adds for addresses
    * that the app reaches.
-   * @param {'EXPO_PUBLIC_GAME_PAGE_URL' | 'EXPO_PUBLIC_DOH_URL'} name
+   * @param {'EXPO_PUBLIC_GAME_PAGE_URL' | 'EXPO_PUBLIC_DOH_URL' | 'EXPO_PUBLIC_PRIVACY_POLICY_URL'} name
    * @param {string} raw
    */
   const address = (name, raw) => {
@@ -291,7 +300,6 @@ function resolveBuildSettings(env, { release }) {
     if (doh.search || doh.hash) problem('EXPO_PUBLIC_DOH_URL', 'the DNS endpoint takes no query or fragment');
   }
 
-  const maxAdContentRating = choice('EXPO_PUBLIC_ADS_MAX_CONTENT_RATING', CONTENT_RATINGS);
   /** @param {'EXPO_PUBLIC_ADS_CHILD_DIRECTED' | 'EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT'} name */
   const audienceFlag = (name) => {
     const value = read(name).toLowerCase();
@@ -302,11 +310,47 @@ function resolveBuildSettings(env, { release }) {
   };
   const childDirected = audienceFlag('EXPO_PUBLIC_ADS_CHILD_DIRECTED');
   const underAgeOfConsent = audienceFlag('EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT');
-  if (childDirected && (maxAdContentRating === 'T' || maxAdContentRating === 'MA')) {
+  // Children see ads rated G only: unset means G for them, PG for everyone else.
+  const maxAdContentRating = read('EXPO_PUBLIC_ADS_MAX_CONTENT_RATING')
+    ? choice('EXPO_PUBLIC_ADS_MAX_CONTENT_RATING', CONTENT_RATINGS)
+    : childDirected
+      ? 'G'
+      : 'PG';
+  if (childDirected && maxAdContentRating !== 'G') {
+    problem('EXPO_PUBLIC_ADS_MAX_CONTENT_RATING', 'an app directed at children allows ads rated G only');
+  }
+  // Either flag asks for the treatment of children; both false for a general audience; unset
+  // (development only) tells the SDK nothing. Never TEEN: the old flags' meaning has no such step.
+  /** @type {'CHILD' | 'UNSPECIFIED' | undefined} */
+  const ageRestrictedTreatment =
+    childDirected || underAgeOfConsent
+      ? 'CHILD'
+      : childDirected === false && underAgeOfConsent === false
+        ? 'UNSPECIFIED'
+        : undefined;
+
+  const rawMinInterval = read('EXPO_PUBLIC_ADS_MIN_INTERVAL_S');
+  let adsMinIntervalS = 0;
+  if (/^\d{1,4}$/.test(rawMinInterval) && Number(rawMinInterval) <= MAX_ADS_MIN_INTERVAL_S) {
+    adsMinIntervalS = Number(rawMinInterval);
+  } else {
     problem(
-      'EXPO_PUBLIC_ADS_MAX_CONTENT_RATING',
-      'an app directed at children allows ads rated G or PG only',
+      'EXPO_PUBLIC_ADS_MIN_INTERVAL_S',
+      `${quote(rawMinInterval)} is not a whole number of seconds from 0 to ${MAX_ADS_MIN_INTERVAL_S}`,
     );
+  }
+
+  const rawPrivacyPolicyUrl = read('EXPO_PUBLIC_PRIVACY_POLICY_URL');
+  /** @type {URL | undefined} */
+  let privacyPolicy;
+  if (!rawPrivacyPolicyUrl) {
+    if (release) problem('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'a release needs the publisher’s privacy policy');
+    privacyPolicy = new URL(PLACEHOLDER_PRIVACY_POLICY_URL);
+  } else {
+    privacyPolicy = address('EXPO_PUBLIC_PRIVACY_POLICY_URL', rawPrivacyPolicyUrl);
+    if (privacyPolicy && privacyPolicy.protocol !== 'https:') {
+      problem('EXPO_PUBLIC_PRIVACY_POLICY_URL', 'the privacy policy needs an https address');
+    }
   }
 
   const adsDebugGeography = read('EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY').toUpperCase();
@@ -333,6 +377,7 @@ function resolveBuildSettings(env, { release }) {
   // The web preview's faults: a release takes none but the defaults.
   const previewInit = choice('EXPO_PUBLIC_PREVIEW_ADS_INIT', PREVIEW_ADS_INIT);
   const previewConsent = choice('EXPO_PUBLIC_PREVIEW_CONSENT', PREVIEW_CONSENT);
+  const previewAdShow = choice('EXPO_PUBLIC_PREVIEW_AD_SHOW', PREVIEW_AD_SHOW);
   const rawAdLoad = read('EXPO_PUBLIC_PREVIEW_AD_LOAD').toLowerCase();
   /** @type {number | 'fail'} */
   let previewAdLoad = Number(defaults.EXPO_PUBLIC_PREVIEW_AD_LOAD);
@@ -351,6 +396,7 @@ function resolveBuildSettings(env, { release }) {
       ['EXPO_PUBLIC_PREVIEW_ADS_INIT', previewInit],
       ['EXPO_PUBLIC_PREVIEW_AD_LOAD', previewAdLoad],
       ['EXPO_PUBLIC_PREVIEW_CONSENT', previewConsent],
+      ['EXPO_PUBLIC_PREVIEW_AD_SHOW', previewAdShow],
     ];
     for (const [name, value] of faults) {
       if (String(value) !== defaults[name]) {
@@ -377,17 +423,22 @@ function resolveBuildSettings(env, { release }) {
     probeHost,
     interstitialAdUnitId,
     dohUrl: /** @type {URL} */ (doh).href,
-    /** The ads SDK's request configuration: the audience flags only when they are set. */
+    /** The ads SDK's request configuration: the audience's treatment only when it is said. */
     adsRequestConfiguration: {
       maxAdContentRating,
-      ...(childDirected === undefined ? {} : { tagForChildDirectedTreatment: childDirected }),
-      ...(underAgeOfConsent === undefined ? {} : { tagForUnderAgeOfConsent: underAgeOfConsent }),
+      ...(ageRestrictedTreatment === undefined ? {} : { ageRestrictedTreatment }),
     },
+    /** A build for children: no advertising id, no tracking prompt, no tracking declared. */
+    adsChildDirected: childDirected === true,
+    /** Goes into the consent request: the consent SDK then asks these players for nothing. */
+    adsUnderAgeOfConsent: underAgeOfConsent === true,
+    adsMinIntervalS,
+    privacyPolicyUrl: /** @type {URL} */ (privacyPolicy).href,
     adsDebugGeography: /** @type {'' | 'EEA' | 'NOT_EEA' | 'REGULATED_US_STATE' | 'OTHER'} */ (
       adsDebugGeography
     ),
     adsTestDeviceIds,
-    previewAds: { init: previewInit, adLoad: previewAdLoad, consent: previewConsent },
+    previewAds: { init: previewInit, adLoad: previewAdLoad, consent: previewConsent, adShow: previewAdShow },
     androidAppId,
     iosAppId,
   };

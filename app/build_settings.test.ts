@@ -24,6 +24,7 @@ const release: Env = {
   EXPO_PUBLIC_DOH_URL: 'https://dns.google/resolve',
   EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
   EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy',
   GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
 };
@@ -55,16 +56,16 @@ describeUnderEachURL('the settings', () => {
         probeHost: 'google.com',
         interstitialAdUnitId: release.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
         dohUrl: 'https://dns.google/resolve',
-        adsRequestConfiguration: {
-          maxAdContentRating: 'PG',
-          tagForChildDirectedTreatment: false,
-          tagForUnderAgeOfConsent: false,
-        },
+        adsRequestConfiguration: { maxAdContentRating: 'PG', ageRestrictedTreatment: 'UNSPECIFIED' },
+        adsChildDirected: false,
+        adsUnderAgeOfConsent: false,
+        adsMinIntervalS: 0,
+        privacyPolicyUrl: release.EXPO_PUBLIC_PRIVACY_POLICY_URL,
         androidAppId: release.GMA_ANDROID_APP_ID,
         iosAppId: release.GMA_IOS_APP_ID,
         adsDebugGeography: '',
         adsTestDeviceIds: [],
-        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required' },
+        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' },
       });
     });
 
@@ -81,7 +82,9 @@ describeUnderEachURL('the settings', () => {
         androidAppId: defaults.GMA_ANDROID_APP_ID,
         iosAppId: defaults.GMA_IOS_APP_ID,
         adsRequestConfiguration: { maxAdContentRating: 'PG' },
-        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required' },
+        adsMinIntervalS: 0,
+        privacyPolicyUrl: 'https://www.pazmoro.example/privacy',
+        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' },
       });
     });
 
@@ -615,12 +618,70 @@ describeUnderEachURL('the settings', () => {
         { EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: ' ' },
         /must say true or false/,
       ],
-      [
-        'teen ads in a child-directed app',
+      ...(['PG', 'T', 'MA'] as const).map((rating): [string, boolean, string, Env, RegExp] => [
+        `ads rated ${rating} in a child-directed app`,
         false,
         'EXPO_PUBLIC_ADS_MAX_CONTENT_RATING',
-        { EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true', EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: 'T' },
-        /G or PG only/,
+        { EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true', EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: rating },
+        /rated G only/,
+      ]),
+      // Room between interstitials: whole seconds, digits only, 0 to 3600.
+      ...['-5', '1.5', '60s', '3601', ' 1e3', '0x10'].map((value): [string, boolean, string, Env, RegExp] => [
+        `a minimum interval of ${JSON.stringify(value)}`,
+        false,
+        'EXPO_PUBLIC_ADS_MIN_INTERVAL_S',
+        { EXPO_PUBLIC_ADS_MIN_INTERVAL_S: value },
+        /not a whole number of seconds from 0 to 3600/,
+      ]),
+      // The privacy policy: https, and in a release the publisher's own on a public host.
+      [
+        'a release without a privacy policy',
+        true,
+        'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+        { EXPO_PUBLIC_PRIVACY_POLICY_URL: undefined },
+        /a release needs the publisher’s privacy policy/,
+      ],
+      [
+        'an http privacy policy',
+        false,
+        'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+        { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://www.quillbright-corvane.com/privacy' },
+        /needs an https address/,
+      ],
+      [
+        'the placeholder privacy policy',
+        true,
+        'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+        { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.pazmoro.example/privacy' },
+        /reserved|placeholder|not a public/i,
+      ],
+      [
+        'a privacy policy on a local host',
+        true,
+        'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+        { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://127.0.0.1/privacy' },
+        /IP address/i,
+      ],
+      [
+        'a privacy policy that is no address',
+        false,
+        'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+        { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'privacy.html' },
+        /not an http\(s\) address/,
+      ],
+      [
+        'a silent preview ad in a release',
+        true,
+        'EXPO_PUBLIC_PREVIEW_AD_SHOW',
+        { EXPO_PUBLIC_PREVIEW_AD_SHOW: 'silent' },
+        /development builds only/,
+      ],
+      [
+        'an unknown preview show fault',
+        false,
+        'EXPO_PUBLIC_PREVIEW_AD_SHOW',
+        { EXPO_PUBLIC_PREVIEW_AD_SHOW: 'crash' },
+        /not one of ok, silent/,
       ],
       // The web preview's faults
       [
@@ -848,7 +909,7 @@ describeUnderEachURL('the settings', () => {
 
   describe('ads audience', () => {
     it.each<[string, Env, object]>([
-      // The SDK is told only what the publisher said: an unset flag is no key at all.
+      // The SDK is told only what the publisher said: an audience left unsaid is no key at all.
       ['unset', {}, { maxAdContentRating: 'PG' }],
       [
         'a children’s game, in any case',
@@ -857,7 +918,17 @@ describeUnderEachURL('the settings', () => {
           EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'TRUE',
           EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'True',
         },
-        { maxAdContentRating: 'G', tagForChildDirectedTreatment: true, tagForUnderAgeOfConsent: true },
+        { maxAdContentRating: 'G', ageRestrictedTreatment: 'CHILD' },
+      ],
+      [
+        'child-directed alone, the rating unset: G',
+        { EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true', EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false' },
+        { maxAdContentRating: 'G', ageRestrictedTreatment: 'CHILD' },
+      ],
+      [
+        'under the age of consent alone',
+        { EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false', EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'true' },
+        { maxAdContentRating: 'PG', ageRestrictedTreatment: 'CHILD' },
       ],
       [
         'a general audience',
@@ -866,21 +937,50 @@ describeUnderEachURL('the settings', () => {
           EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
           EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
         },
-        { maxAdContentRating: 'T', tagForChildDirectedTreatment: false, tagForUnderAgeOfConsent: false },
+        { maxAdContentRating: 'T', ageRestrictedTreatment: 'UNSPECIFIED' },
       ],
       [
         'only the age of consent said',
         { EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: 'MA', EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false' },
-        { maxAdContentRating: 'MA', tagForUnderAgeOfConsent: false },
+        { maxAdContentRating: 'MA' },
       ],
     ])('%s', (_, env, expected) => {
       expect(resolveBuildSettings(env, { release: false }).adsRequestConfiguration).toEqual(expected);
     });
   });
 
+  describe('room between interstitials and the audience flags handed on', () => {
+    it.each<
+      [string, Env, { adsMinIntervalS: number; adsChildDirected: boolean; adsUnderAgeOfConsent: boolean }]
+    >([
+      ['unset', {}, { adsMinIntervalS: 0, adsChildDirected: false, adsUnderAgeOfConsent: false }],
+      [
+        'an interval and a children’s audience',
+        {
+          EXPO_PUBLIC_ADS_MIN_INTERVAL_S: '3600',
+          EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true',
+          EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'true',
+        },
+        { adsMinIntervalS: 3600, adsChildDirected: true, adsUnderAgeOfConsent: true },
+      ],
+      [
+        'an empty interval',
+        { EXPO_PUBLIC_ADS_MIN_INTERVAL_S: '' },
+        { adsMinIntervalS: 0, adsChildDirected: false, adsUnderAgeOfConsent: false },
+      ],
+      [
+        '90 seconds',
+        { EXPO_PUBLIC_ADS_MIN_INTERVAL_S: '90' },
+        { adsMinIntervalS: 90, adsChildDirected: false, adsUnderAgeOfConsent: false },
+      ],
+    ])('%s', (_, env, expected) => {
+      expect(resolveBuildSettings(env, { release: false })).toMatchObject(expected);
+    });
+  });
+
   describe('web preview faults', () => {
     it.each<[string, Env, object]>([
-      ['unset', {}, { init: 'ok', adLoad: 800, consent: 'not-required' }],
+      ['unset', {}, { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' }],
       [
         'init failing once, an instant ad, consent unanswered',
         {
@@ -888,7 +988,7 @@ describeUnderEachURL('the settings', () => {
           EXPO_PUBLIC_PREVIEW_AD_LOAD: '0',
           EXPO_PUBLIC_PREVIEW_CONSENT: 'unanswered',
         },
-        { init: 'fail-once', adLoad: 0, consent: 'unanswered' },
+        { init: 'fail-once', adLoad: 0, consent: 'unanswered', adShow: 'ok' },
       ],
       [
         'init hanging, ads failing, consent in error',
@@ -896,13 +996,14 @@ describeUnderEachURL('the settings', () => {
           EXPO_PUBLIC_PREVIEW_ADS_INIT: 'hang',
           EXPO_PUBLIC_PREVIEW_AD_LOAD: 'Fail',
           EXPO_PUBLIC_PREVIEW_CONSENT: 'error',
+          EXPO_PUBLIC_PREVIEW_AD_SHOW: 'SILENT',
         },
-        { init: 'hang', adLoad: 'fail', consent: 'error' },
+        { init: 'hang', adLoad: 'fail', consent: 'error', adShow: 'silent' },
       ],
       [
         'a slow ad, consent obtained',
         { EXPO_PUBLIC_PREVIEW_AD_LOAD: '600000', EXPO_PUBLIC_PREVIEW_CONSENT: 'obtained' },
-        { init: 'ok', adLoad: 600_000, consent: 'obtained' },
+        { init: 'ok', adLoad: 600_000, consent: 'obtained', adShow: 'ok' },
       ],
     ])('%s', (_, env, expected) => {
       expect(resolveBuildSettings(env, { release: false }).previewAds).toEqual(expected);
@@ -914,6 +1015,7 @@ describeUnderEachURL('the settings', () => {
         EXPO_PUBLIC_PREVIEW_ADS_INIT: 'ok',
         EXPO_PUBLIC_PREVIEW_AD_LOAD: '800',
         EXPO_PUBLIC_PREVIEW_CONSENT: 'not-required',
+        EXPO_PUBLIC_PREVIEW_AD_SHOW: 'ok',
       };
       expect(problems(env, { release: true })).toEqual([]);
     });

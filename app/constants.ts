@@ -21,9 +21,12 @@ const settings = resolveBuildSettings(
     EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: process.env.EXPO_PUBLIC_ADS_MAX_CONTENT_RATING,
     EXPO_PUBLIC_ADS_CHILD_DIRECTED: process.env.EXPO_PUBLIC_ADS_CHILD_DIRECTED,
     EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: process.env.EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT,
+    EXPO_PUBLIC_ADS_MIN_INTERVAL_S: process.env.EXPO_PUBLIC_ADS_MIN_INTERVAL_S,
+    EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     EXPO_PUBLIC_PREVIEW_ADS_INIT: process.env.EXPO_PUBLIC_PREVIEW_ADS_INIT,
     EXPO_PUBLIC_PREVIEW_AD_LOAD: process.env.EXPO_PUBLIC_PREVIEW_AD_LOAD,
     EXPO_PUBLIC_PREVIEW_CONSENT: process.env.EXPO_PUBLIC_PREVIEW_CONSENT,
+    EXPO_PUBLIC_PREVIEW_AD_SHOW: process.env.EXPO_PUBLIC_PREVIEW_AD_SHOW,
   },
   // Release rules are enforced by app.config.ts when the build is made.
   { release: false },
@@ -47,13 +50,23 @@ export const kAdsRequestConfiguration: AdRequestConfiguration = settings.adsRequ
 /** The web preview's ad service faults, for the browser suite; the phones ignore them. */
 export const kPreviewAds: PreviewAdsSettings = settings.previewAds;
 
-/** Lets a development build see the consent form on a test device, e.g. as if in the EEA. */
-export const kAdsConsentDebugOptions: ConsentOptions = __DEV__
-  ? {
-      debugGeography: settings.adsDebugGeography || undefined,
-      testDeviceIdentifiers: settings.adsTestDeviceIds,
-    }
-  : {};
+/**
+ * The consent request: players under the age of consent are asked for nothing; a development build
+ * may see the form on a test device as if elsewhere, e.g. in the EEA.
+ */
+export const kAdsConsentOptions: ConsentOptions = {
+  ...(settings.adsUnderAgeOfConsent && { tagForUnderAgeOfConsent: true }),
+  ...(__DEV__ && {
+    debugGeography: settings.adsDebugGeography || undefined,
+    testDeviceIdentifiers: settings.adsTestDeviceIds,
+  }),
+};
+
+/** Whole seconds from one interstitial opening to the next visit that may ask for one. */
+export const kAdsMinIntervalS = settings.adsMinIntervalS;
+
+/** The publisher's privacy policy, linked from the home screen. */
+export const kPrivacyPolicyUrl = settings.privacyPolicyUrl;
 
 /** Ends the game page's user agent on the phones, so the page can tell it runs inside the app. */
 export const kUserAgentMarker = `Pazmoro/${appVersion}`;

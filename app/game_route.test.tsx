@@ -1,8 +1,10 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { log } from '../platform/log';
 import { renderApp } from '../test-utils';
+import { AdPacing } from './ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
+import { createProgram } from './main';
 
 const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
 const webView = jest.requireMock<typeof import('../platform/__mocks__/web_view')>('../platform/web_view');
@@ -304,7 +306,11 @@ type Step =
   | 'dismiss'
   | 'touch'
   | 'to background'
-  | 'to foreground';
+  /** A system sheet over the app (iOS): inactive, not away. */
+  | 'to inactive'
+  | 'to foreground'
+  /** A touch reaches the app's own root view. */
+  | 'root touch';
 
 interface Outcome {
   loads: number;
@@ -347,16 +353,32 @@ const cycles: [string, Step[], Outcome][] = [
     ['open', 'load, show fails'],
     { loads: 1, shows: 1, disposals: 1, barsHidden: 0, at: 'game' },
   ],
-  // The app in the background: a loaded ad waits for the foreground.
+  // The app in the background: an ad shown on the way back in would be an ad on app load.
   [
-    'loads while the app is in the background, shown when it is back',
-    ['open', 'to background', 'load', 'to foreground', 'dismiss'],
-    { loads: 1, shows: 1, disposals: 1, barsHidden: 2, at: 'game' },
+    'loads while the app is in the background: disposed, and no other load that visit',
+    ['open', 'to background', 'load', 'to foreground'],
+    { loads: 1, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
+  ],
+  [
+    'fails in the background, then loads there: disposed, never shown',
+    ['open', 'to background', 'fail', 'load', 'to foreground'],
+    { loads: 2, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
   ],
   [
     'loads in the background, and the game closes before the app is back',
     ['open', 'to background', 'load', 'back', 'to foreground'],
     { loads: 1, shows: 0, disposals: 1, barsHidden: 1, at: 'home' },
+  ],
+  // Only inactive (a system sheet over the app): the ad waits for active.
+  [
+    'loads while the app is only inactive, shown once it is active again',
+    ['open', 'to inactive', 'load', 'to foreground', 'dismiss'],
+    { loads: 1, shows: 1, disposals: 1, barsHidden: 2, at: 'game' },
+  ],
+  [
+    'held while inactive, then the app goes to the background: disposed, not shown on return',
+    ['open', 'to inactive', 'load', 'to background', 'to foreground'],
+    { loads: 1, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
   ],
   [
     'leaves active while its own screen is up (Android), no second show',
@@ -432,8 +454,12 @@ async function runStep(step: Step, navigation: Awaited<ReturnType<typeof startAp
       return inAct(() => webView.webViewEvents.touch());
     case 'to background':
       return inAct(() => appState.moveAppTo('background'));
+    case 'to inactive':
+      return inAct(() => appState.moveAppTo('inactive'));
     case 'to foreground':
       return inAct(() => appState.moveAppTo('active'));
+    case 'root touch':
+      return inAct(() => fireEvent(screen.getByTestId('app-root'), 'startShouldSetResponderCapture'));
   }
 }
 
@@ -455,7 +481,7 @@ describe('interstitial ad cycle', () => {
 
   it('logs the warning, exactly, when the app is back to show an ad the player dropped by touching the game', async () => {
     const { navigation } = await startApp();
-    for (const step of ['open', 'to background', 'load', 'touch', 'to foreground'] as const)
+    for (const step of ['open', 'to inactive', 'load', 'touch', 'to foreground'] as const)
       await runStep(step, navigation);
 
     const lines = jest.mocked(log).mock.calls.filter(([line]) => !line.startsWith('source '));
@@ -672,5 +698,242 @@ describe('game screen when the page cannot be shown', () => {
       expect(screen.queryByTestId('game-load-error')).not.toBeOnTheScreen();
       expect(callsTo('web view:')).toHaveLength(6);
     });
+  });
+});
+
+describe('an ad that never answers does not lock the game', () => {
+  const adPresence =
+    jest.requireMock<typeof import('../platform/__mocks__/ad_presence')>('../platform/ad_presence');
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  const step = (what: () => unknown) =>
+    act(async () => {
+      what();
+      await flush();
+    });
+  const pass = (ms: number) => step(() => jest.advanceTimersByTime(ms));
+
+  /** Home, then the game with its ad loaded and asked to show, held open until `ad.open()`. */
+  async function openWithAdShowing({ opens }: { opens: 'held' | 'at once' }) {
+    const { navigation, program } = renderApp();
+    await act(() => program.systemBars.hideSystemBars());
+    const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await player.press(await screen.findByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+    platformCalls.length = 0;
+    const ad = opens === 'held' ? new fakeAds.FakeInterstitialAd().holdOpening() : undefined;
+    let shown!: InstanceType<typeof fakeAds.FakeInterstitialAd>;
+    await step(() => (shown = fakeAds.loads.at(-1)!.load(ad)));
+    return { navigation, ad: shown };
+  }
+
+  const seen = () => ({
+    told: callsTo('web view: page').map((call) => call.replace('web view: page ', '')),
+    barsHidden: callsTo('system bars: hidden').length,
+    shows: callsTo('ads: show').length,
+    disposals: callsTo('ads: dispose').length,
+    /** Loads asked for after the visit's first. */
+    moreLoads: callsTo(adLoad).length,
+    at: screen.queryByTestId('game-web-view') ? 'game' : 'home',
+  });
+
+  it('takes an ad with neither OPENED nor a failure for gone 5 s after show(): back works, then it is disposed', async () => {
+    const { navigation } = await openWithAdShowing({ opens: 'held' });
+    await step(() => navigation.goBack());
+    await pass(4_999);
+    expect(seen()).toMatchObject({ told: ['hidden'], at: 'game', disposals: 0 });
+
+    await pass(1);
+    await pass(1_000);
+
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    expect(seen()).toMatchObject({
+      told: ['hidden', 'visible'],
+      barsHidden: 1,
+      shows: 1,
+      disposals: 1,
+      moreLoads: 0,
+    });
+  });
+
+  it('counts an ad that opens after 6 s as up again, and disposes it when it closes', async () => {
+    const { navigation, ad } = await openWithAdShowing({ opens: 'held' });
+    await pass(5_000);
+    expect(seen()).toMatchObject({ told: ['hidden', 'visible'], barsHidden: 1, disposals: 0 });
+
+    await pass(1_000);
+    await step(() => ad.open());
+    await step(() => navigation.goBack());
+    expect(seen()).toMatchObject({ told: ['hidden', 'visible', 'hidden'], at: 'game', disposals: 0 });
+
+    await step(() => ad.dismiss());
+    expect(seen()).toMatchObject({
+      told: ['hidden', 'visible', 'hidden', 'visible'],
+      barsHidden: 2,
+      shows: 1,
+      disposals: 1,
+      moreLoads: 0,
+    });
+  });
+
+  it.each<[string, boolean, () => Promise<unknown>, { gone: boolean }]>([
+    [
+      'Android: active again and no CLOSED within 1 s',
+      true,
+      async () => {
+        await step(() => appState.moveAppTo('background'));
+        await step(() => appState.moveAppTo('active'));
+        await pass(999);
+        expect(seen().told).toEqual(['hidden']);
+        await pass(1);
+      },
+      { gone: true },
+    ],
+    [
+      'iOS: active again means nothing, the app stays active under its ads',
+      false,
+      async () => {
+        await step(() => appState.moveAppTo('background'));
+        await step(() => appState.moveAppTo('active'));
+        await pass(60_000);
+      },
+      { gone: false },
+    ],
+    [
+      'a touch on the app’s own root while the ad counts as up',
+      false,
+      () => step(() => fireEvent(screen.getByTestId('app-root'), 'startShouldSetResponderCapture')),
+      { gone: true },
+    ],
+  ])('takes an ad that closed without an event for gone on %s', async (_, android, happen, { gone }) => {
+    adPresence.appLeavesActiveUnderAds.mockReturnValue(android);
+    const { navigation } = await openWithAdShowing({ opens: 'at once' });
+
+    await happen();
+    await step(() => navigation.goBack());
+    await pass(1_000);
+
+    expect(seen().told.at(-1)).toBe(gone ? 'visible' : 'hidden');
+    expect(seen().at).toBe(gone ? 'home' : 'game');
+    // Kept while it may still be up; disposed with the visit.
+    expect(seen().disposals).toBe(gone ? 1 : 0);
+    // Never a second ad in the visit.
+    expect(callsTo(adLoad, 'ads: show')).toEqual(['ads: show']);
+  });
+
+  it('on Android, a CLOSED within 1 s of the return closes the ad as usual', async () => {
+    adPresence.appLeavesActiveUnderAds.mockReturnValue(true);
+    const { ad } = await openWithAdShowing({ opens: 'at once' });
+    await step(() => appState.moveAppTo('background'));
+    await step(() => appState.moveAppTo('active'));
+    await pass(500);
+    await step(() => ad.dismiss());
+    await pass(1_000);
+
+    expect(seen()).toMatchObject({
+      told: ['hidden', 'visible'],
+      disposals: 1,
+      shows: 1,
+      moreLoads: 0,
+      at: 'game',
+    });
+  });
+
+  it('takes no notice of touches on the app while no ad is up', async () => {
+    const { ad } = await openWithAdShowing({ opens: 'at once' });
+    await step(() => ad.dismiss());
+    platformCalls.length = 0;
+
+    await step(() => fireEvent(screen.getByTestId('app-root'), 'startShouldSetResponderCapture'));
+
+    expect(callsTo('web view: page')).toEqual([]);
+  });
+});
+
+describe('room between interstitials', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const flush = () =>
+    act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+
+  it.each<[string, number, number[], number]>([
+    ['no interval: an ad on every opening', 0, [0, 1_000], 3],
+    ['90 s: a visit 89 s after an ad opened asks for none; one at 90 s does', 90, [89_000, 1_000], 2],
+  ])('%s', async (_, intervalS, gaps, loads) => {
+    const { navigation } = renderApp({ ...createProgram(), adPacing: new AdPacing(intervalS) });
+    const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const visit = async () => {
+      const asked = fakeAds.loads.length;
+      await player.press(await screen.findByTestId('start-button'));
+      await screen.findByTestId('game-web-view');
+      if (fakeAds.loads.length > asked) {
+        const ad = fakeAds.loads.at(-1)!.load();
+        await flush();
+        ad.dismiss();
+      }
+      await flush();
+      act(() => navigation.goBack());
+      await screen.findByTestId('start-button');
+    };
+
+    await visit();
+    for (const gap of gaps) {
+      act(() => jest.advanceTimersByTime(gap));
+      await visit();
+    }
+
+    expect(callsTo(adLoad)).toHaveLength(loads);
+  });
+
+  it('counts from an ad that opened: a visit whose loads all failed leaves the next one its ad', async () => {
+    const { navigation } = renderApp({ ...createProgram(), adPacing: new AdPacing(90) });
+    const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await player.press(await screen.findByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+    for (let attempt = 0; attempt < 3; attempt++) {
+      act(() => fakeAds.loads.at(-1)!.fail());
+      await flush();
+    }
+    act(() => navigation.goBack());
+    await player.press(await screen.findByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+
+    expect(callsTo(adLoad)).toHaveLength(4);
+  });
+});
+
+describe('a consent form that still comes up over the game', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('hides the page while it is up, and that visit loads no ad', async () => {
+    let answerForm!: (consent: { canRequestAds: boolean; privacyOptionsRequired: boolean }) => void;
+    fakeAds.answers.getConsentInfo.mockResolvedValue({ canRequestAds: true, privacyOptionsRequired: false });
+    fakeAds.answers.loadAndShowConsentFormIfRequired.mockReturnValueOnce(
+      new Promise((resolve) => (answerForm = resolve)),
+    );
+    renderApp();
+    await act(async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      jest.advanceTimersByTime(10_000);
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    });
+    const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await player.press(await screen.findByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+
+    expect(callsTo('web view: page')).toEqual(['web view: page hidden']);
+    await act(async () => answerForm({ canRequestAds: true, privacyOptionsRequired: true }));
+
+    expect(callsTo('web view: page')).toEqual(['web view: page hidden', 'web view: page visible']);
+    expect(callsTo(adLoad)).toEqual([]);
   });
 });

@@ -21,12 +21,14 @@ type Props = NativeStackScreenProps<RouteList, '/game'>;
 
 /** A visit: its state starts when the screen is up and ends when it leaves the stack. */
 function useGameVisit(): _GameRouteState {
-  const { ads, adsSetup, monitor, systemBars } = useProgram();
+  const { ads, adsSetup, adPacing, rootTouches, monitor, systemBars } = useProgram();
   const [state] = useState(
     () =>
       new _GameRouteState({
         ads,
         adsSetup,
+        adPacing,
+        rootTouches,
         monitor,
         systemBars,
         gamePageUrl: kGamePageUrl,

@@ -1,9 +1,11 @@
+import { appLeavesActiveUnderAds } from '../platform/ad_presence';
 import type { AdService, InterstitialAd } from '../platform/ads';
 import { currentAppState, onAppStateChange, type AppActivity } from '../platform/app_state';
 import { createKeepAwake } from '../platform/keep_awake';
 import { log } from '../platform/log';
-import { Observable, type Subscription } from '../platform/observable';
+import { Observable, type Stream, type Subscription } from '../platform/observable';
 import { WebViewController, type ForeignLoad } from '../platform/web_view';
+import type { AdPacing } from './ad_pacing';
 import type { AdsSetup } from './ads_setup';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { SystemBarController } from './system_bar_controller';
@@ -12,6 +14,8 @@ import type { SystemBarController } from './system_bar_controller';
 export interface GameVisitServices {
   ads: AdService;
   adsSetup: AdsSetup;
+  adPacing: AdPacing;
+  rootTouches: Stream<void>;
   monitor: NetworkConnectivity;
   systemBars: SystemBarController;
   gamePageUrl: string;
@@ -25,6 +29,10 @@ const kRestartWindowMs = 60_000;
 const kMaxRestartsPerWindow = 3;
 /** Times a visit brings the game page back after stopping a load off its origin. */
 const kMaxForeignLoadReloads = 3;
+/** An ad asked to show that has neither opened nor failed by then is taken for gone. */
+const kAdOpenDeadlineMs = 5_000;
+/** Android: the app active again with no CLOSED this long after means the ad has gone. */
+const kAdClosedGraceMs = 1_000;
 
 /**
  * Everything one visit of the game screen holds; a new visit gets a new one. Making one starts
@@ -45,9 +53,14 @@ export class _GameRouteState {
   private _pendingClose: object | undefined;
   private readonly _subscriptions: Subscription[] = [];
   private _touched = false;
-  /** An ad loaded while the app was not in the foreground: shown when it comes back. */
+  /** No more ads this visit: one came on the way back into the app, or a consent form covers it. */
+  private _adsOver = false;
+  /** An ad loaded while the app was only inactive (a system sheet over it): shown on return. */
   private _showOnForeground = false;
   private _adOnScreen: AdOnScreen = 'none';
+  /** The ad handed to the SDK: released at CLOSED, at an error, or at the end of the visit. */
+  private _shownAd: InterstitialAd | undefined;
+  private _adTimer: ReturnType<typeof setTimeout> | undefined;
   private _appActive = true;
   private _loadFailed = false;
   /** The load the app asked for, until the page is up: its progress, null while none is known. */
@@ -89,7 +102,8 @@ export class _GameRouteState {
     }
     if (this._opened || this._closed) return;
     this._opened = true;
-    this._createInterstitialAd();
+    this._adsOver = this._services.adsSetup.consentFormUp;
+    if (this._services.adPacing.allowsAdNow()) this._createInterstitialAd();
     const controller = new WebViewController();
     controller.setJavaScriptEnabled(true);
     controller.loadRequest(new URL(this._services.gamePageUrl));
@@ -101,6 +115,11 @@ export class _GameRouteState {
       onAppStateChange(this._onAppStateChange),
       this._services.monitor.myStream.listen((status) => {
         if (status.online) this.reloadIfFailed();
+      }),
+      this._services.adsSetup.changes.listen(this._onAdsSetupChange),
+      // An ad on screen covers the app: a touch on the app means the ad has gone.
+      this._services.rootTouches.listen(() => {
+        if (this._adOnScreen !== 'none') this._adGoneUnannounced();
       }),
     );
     this.changes.emit();
@@ -122,30 +141,40 @@ export class _GameRouteState {
     this._pendingClose = undefined;
     this._subscriptions.forEach((subscription) => subscription.cancel());
     this._keepAwake.set(false);
+    clearTimeout(this._adTimer);
     this._interstitialAd?.dispose();
     this._interstitialAd = undefined;
+    this._shownAd?.dispose();
+    this._shownAd = undefined;
   }
 
   // The interstitial of the visit.
 
   private _createInterstitialAd(): void {
     // The player's consent choices come first.
-    if (!this._services.adsSetup.canRequestAds) return;
+    if (this._adsOver || !this._services.adsSetup.canRequestAds) return;
     this._services.ads.loadInterstitial(this._services.interstitialAdUnitId, {
       onLoaded: (ad) => {
-        // Too late: the screen is gone, or the player is already playing.
-        if (this._closed || this._touched) {
+        // Too late: the screen is gone, the player is already playing, or ads are over.
+        if (this._closed || this._touched || this._adsOver) {
           ad.dispose();
+          return;
+        }
+        const appState = currentAppState();
+        // Shown on the player's return, it would be an ad on opening the app.
+        if (appState === 'background') {
+          ad.dispose();
+          this._adsOver = true;
           return;
         }
         this._interstitialAd = ad;
         this._numInterstitialLoadAttempts = 0;
-        // Held while the app is not in the foreground; shown when it comes back.
-        if (currentAppState() === 'active') this._showInterstitialAd();
+        // Held while a system sheet is over the app; shown when it is active again.
+        if (appState === 'active') this._showInterstitialAd();
         else this._showOnForeground = true;
       },
       onFailed: () => {
-        if (this._closed || this._touched) return;
+        if (this._closed || this._touched || this._adsOver) return;
         this._numInterstitialLoadAttempts += 1;
         this._interstitialAd = undefined;
         if (this._numInterstitialLoadAttempts < this.maxFailedLoadAttempts) {
@@ -162,20 +191,36 @@ export class _GameRouteState {
       return;
     }
     ad.setDismissedCallback(() => {
-      ad.dispose();
+      this._releaseShownAd(ad);
       // The ad's own screen may have brought the system bars back.
       this._services.systemBars.hideAgain();
       this._adGone();
     });
+    this._shownAd = ad;
     this._setAdOnScreen('opening');
+    // The SDK may never answer: the game is not locked behind an ad that never came.
+    this._adTimer = setTimeout(() => {
+      if (this._adOnScreen === 'opening') this._adGoneUnannounced();
+    }, kAdOpenDeadlineMs);
     ad.show().then(
-      () => this._setAdOnScreen('showing'),
       () => {
-        ad.dispose();
+        // Late or not, an ad that opened is up, and counts for the room between ads.
+        this._services.adPacing.recordOpened();
+        if (this._closed || this._shownAd !== ad) return;
+        clearTimeout(this._adTimer);
+        this._setAdOnScreen('showing');
+      },
+      () => {
+        this._releaseShownAd(ad);
         this._adGone();
       },
     );
     this._interstitialAd = undefined;
+  }
+
+  private _releaseShownAd(ad: InterstitialAd): void {
+    ad.dispose();
+    if (this._shownAd === ad) this._shownAd = undefined;
   }
 
   private readonly _onAppStateChange = (state: AppActivity): void => {
@@ -184,11 +229,40 @@ export class _GameRouteState {
     this._appActive = state === 'active';
     this._keepAwake.set(this._appActive);
     this.changes.emit();
-    // Only a held ad waits for the foreground: one already handed over belongs to its own screen,
-    // whatever the app state does while it is up (Android leaves active under the ad's activity).
-    if (state !== 'active' || !this._showOnForeground) return;
+    if (state === 'background' && this._showOnForeground) {
+      // Held for the return, it would be an ad on opening the app.
+      this._showOnForeground = false;
+      this._adsOver = true;
+      this._interstitialAd?.dispose();
+      this._interstitialAd = undefined;
+      return;
+    }
+    if (state !== 'active') return;
+    if (this._adOnScreen !== 'none' && appLeavesActiveUnderAds()) {
+      // Android is active again once the ad's activity has closed; its CLOSED may never come.
+      clearTimeout(this._adTimer);
+      this._adTimer = setTimeout(() => {
+        if (this._adOnScreen !== 'none') this._adGoneUnannounced();
+      }, kAdClosedGraceMs);
+      return;
+    }
+    // Only a held ad waits for the foreground: one already handed over belongs to its own screen.
+    if (!this._showOnForeground) return;
     this._showOnForeground = false;
     this._showInterstitialAd();
+  };
+
+  /** A consent form that comes up over the game: the page is out of sight, and ads are over. */
+  private readonly _onAdsSetupChange = (): void => {
+    if (!this._services.adsSetup.consentFormUp) {
+      this.changes.emit();
+      return;
+    }
+    this._adsOver = true;
+    this._showOnForeground = false;
+    this._interstitialAd?.dispose();
+    this._interstitialAd = undefined;
+    this.changes.emit();
   };
 
   /** The player touched the game: from now on this visit shows no ad, not even one held. */
@@ -198,9 +272,9 @@ export class _GameRouteState {
     this._interstitialAd = undefined;
   };
 
-  /** The game page is out of the player's sight: the app in the background, or an ad over it. */
+  /** The game page is out of the player's sight: the app in the background, an ad or a form over it. */
   get pageHidden(): boolean {
-    return !this._appActive || this._adOnScreen !== 'none';
+    return !this._appActive || this._adOnScreen !== 'none' || this._services.adsSetup.consentFormUp;
   }
 
   /** The visit's interstitial: asked to show and on its way, on screen, or none. */
@@ -209,7 +283,17 @@ export class _GameRouteState {
   }
 
   private _adGone(): void {
+    clearTimeout(this._adTimer);
     this._setAdOnScreen('none');
+  }
+
+  /**
+   * The ad has gone without the SDK saying so: back works again, the page is in sight, the bars
+   * are hidden. The ad itself is kept: destroying it would not take down one that opens late.
+   */
+  private _adGoneUnannounced(): void {
+    this._services.systemBars.hideAgain();
+    this._adGone();
   }
 
   private _setAdOnScreen(adOnScreen: AdOnScreen): void {

@@ -237,17 +237,41 @@ describe('never locked out', () => {
     expect(callsTo('ads: initialize')).toEqual(['ads: initialize']);
   });
 
-  it('never cuts off a consent form on screen, however long the player takes', async () => {
+  it('gives the consent step 10 s in all: the button comes under a form still up, whose answer applies later', async () => {
     const form = deferred<ConsentState>();
     answers.loadAndShowConsentFormIfRequired.mockReturnValueOnce(form.promise);
     renderApp();
-
-    await wait(5 * kAdsStepTimeoutMs);
+    await wait(9_999);
     expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
+
+    await wait(1);
+    // Nothing stored yet: no ads for now, and the game is offered.
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    expect(callsTo('ads: consent form', 'ads: stored consent', 'ads: initialize')).toEqual([
+      'ads: consent form',
+      'ads: stored consent',
+    ]);
+
+    // The player answers the form, which was never cut off, after a minute.
+    await wait(60_000);
     await act(async () => form.resolve(obtained));
 
-    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
-    expect(callsTo('ads: stored consent')).toEqual([]);
+    expect(callsTo('ads: initialize')).toEqual(['ads: initialize']);
+    expect(screen.getByTestId('start-button')).toBeOnTheScreen();
+  });
+
+  it('offers the game at most about 20 s after launch when the consent step and the initialisation both hang', async () => {
+    answers.requestConsentInfoUpdate.mockImplementation(hang);
+    answers.getConsentInfo.mockResolvedValue(obtained);
+    answers.initialize.mockImplementation(hang);
+    renderApp();
+    await wait(10_000);
+    await wait(9_999);
+    expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
+
+    await wait(1);
+
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 
   it('shows "Retry" for an initialisation that hangs 10 s; its late answer still brings the start button', async () => {
@@ -329,6 +353,40 @@ describe('back online after a failure', () => {
     act(() => navigation.goBack());
     await settle();
     expect(callsTo('ads: consent update')).toHaveLength(2);
+  });
+
+  it('keeps the start button when the repeated step’s initialisation then fails', async () => {
+    answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('network'));
+    answers.initialize.mockRejectedValueOnce(new Error('no network'));
+    renderApp();
+    await screen.findByTestId('start-button');
+
+    connectivity.reportConnectivityChange('mobile');
+    await settle();
+
+    expect(callsTo('ads: initialize')).toEqual(['ads: initialize']);
+    expect(screen.getByTestId('start-button')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).not.toBeOnTheScreen();
+  });
+
+  it('asks for the form only over home: an update that answers once the player is in the game waits for home', async () => {
+    answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('network'));
+    const { navigation } = renderApp();
+    await screen.findByTestId('start-button');
+    const update = deferred<void>();
+    answers.requestConsentInfoUpdate.mockReturnValueOnce(update.promise);
+    connectivity.reportConnectivityChange('mobile');
+    await settle();
+    await userEvent.press(screen.getByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+
+    await act(async () => update.resolve());
+    await settle();
+    expect(callsTo('ads: consent form')).toEqual([]);
+
+    act(() => navigation.goBack());
+    await settle();
+    expect(callsTo('ads: consent form')).toEqual(['ads: consent form']);
   });
 
   it('does nothing when nothing failed', async () => {

@@ -33,6 +33,16 @@ function useOfflineWarning(monitor: NetworkConnectivity, snackBars: SnackBarQueu
  * never opens over the game).
  */
 function useAdsSetup(adsSetup: AdsSetup, monitor: NetworkConnectivity, navigation: Props['navigation']) {
+  useEffect(() => {
+    adsSetup.setHomeFocused(navigation.isFocused());
+    const removeFocusListener = navigation.addListener('focus', () => adsSetup.setHomeFocused(true));
+    const removeBlurListener = navigation.addListener('blur', () => adsSetup.setHomeFocused(false));
+    return () => {
+      removeFocusListener();
+      removeBlurListener();
+      adsSetup.setHomeFocused(false);
+    };
+  }, [adsSetup, navigation]);
   useEffect(() => adsSetup.start(), [adsSetup]);
   const retryOnFocus = useRef(false);
   useEffect(() => {

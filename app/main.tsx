@@ -9,15 +9,18 @@ import { AdOverlayHost, createAdService } from '../platform/ads';
 import { createConnectivityService } from '../platform/connectivity';
 import { useFontsReady } from '../platform/fonts';
 import { log } from '../platform/log';
+import { Observable } from '../platform/observable';
 import { lockOrientationAsync } from '../platform/orientation';
 import { narrowPagePolicy } from '../platform/page_policy';
 import { createHostLookup } from '../platform/resolver';
 import { readInitialSafeArea } from '../platform/safe_area';
 import { setStatusBarStyle } from '../platform/system_bars';
 import { hideSplashScreen, keepSplashScreen, registerRootComponent } from '../platform/toolkit';
+import { AdPacing } from './ad_pacing';
 import { AdsSetup } from './ads_setup';
 import {
-  kAdsConsentDebugOptions,
+  kAdsConsentOptions,
+  kAdsMinIntervalS,
   kAdsRequestConfiguration,
   kDohUrl,
   kGamePageUrl,
@@ -58,9 +61,11 @@ export function createProgram(): Program {
     ),
     ads,
     adsSetup: new AdsSetup(ads, {
-      consentOptions: kAdsConsentDebugOptions,
+      consentOptions: kAdsConsentOptions,
       requestConfiguration: kAdsRequestConfiguration,
     }),
+    adPacing: new AdPacing(kAdsMinIntervalS),
+    rootTouches: new Observable(),
     snackBars: new SnackBarQueue(),
     systemBars: new SystemBarController(),
     systemBrowser: new SystemBrowser(),
@@ -139,7 +144,7 @@ function AfterStartUp({ shell, children }: { shell: ShellStart; children: ReactN
  * hand in `navigationRef` to drive the navigator from outside.
  */
 export function PazmoroApp({ program, navigationRef }: { program: Program; navigationRef?: NavigationRef }) {
-  const { initialSafeArea, systemBars, snackBars, ads } = program;
+  const { initialSafeArea, systemBars, snackBars, ads, rootTouches } = program;
   const fontsReady = useFontsReady();
   useEffect(() => {
     if (!fontsReady) return;
@@ -155,9 +160,12 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
         <PaperProvider theme={theme}>
           <View
             style={styles.root}
-            // Sees every touch, the web view's too, without taking any: lean-back's tap to reveal.
+            testID="app-root"
+            // Sees every touch, the web view's too, without taking any: lean-back's tap to reveal,
+            // and word that no full-screen ad covers the app.
             onStartShouldSetResponderCapture={() => {
               systemBars.revealForTouch();
+              rootTouches.emit();
               return false;
             }}
           >
@@ -181,8 +189,9 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost queue={snackBars} />
-            <AdOverlayHost ads={ads} />
           </View>
+          {/* Beside the root, not in it: a touch on the web preview's ad is not a touch on the app. */}
+          <AdOverlayHost ads={ads} />
         </PaperProvider>
       </SafeAreaProvider>
     </ProgramContext>

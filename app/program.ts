@@ -2,6 +2,8 @@ import { createContext, useContext } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AdService } from '../platform/ads';
+import type { Observable } from '../platform/observable';
+import type { AdPacing } from './ad_pacing';
 import type { AdsSetup } from './ads_setup';
 import type { NetworkConnectivity } from './network_connectivity';
 import type { SnackBarQueue } from './snack_bar_queue';
@@ -13,6 +15,10 @@ export interface Program {
   monitor: NetworkConnectivity;
   ads: AdService;
   adsSetup: AdsSetup;
+  /** When the last interstitial opened, for the room between them. */
+  adPacing: AdPacing;
+  /** Every touch that reaches the app's own root view. */
+  rootTouches: Observable;
   snackBars: SnackBarQueue;
   systemBars: SystemBarController;
   /** Where pages' links to other sites and their pop-ups go, rate-limited. */

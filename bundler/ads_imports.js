@@ -21,6 +21,7 @@ const files = {
     'AdsConsentPrivacyOptionsRequirementStatus',
   ],
   MaxAdContentRating: ['MaxAdContentRating', 'MaxAdContentRating'],
+  AgeRestrictedTreatment: ['types/AgeRestrictedTreatment', 'AgeRestrictedTreatment'],
 };
 
 function adsImports({ types: t }) {

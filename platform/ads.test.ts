@@ -50,6 +50,7 @@ jest.mock('react-native-google-mobile-ads', () => {
       showPrivacyOptionsForm: jest.fn(),
     },
     MaxAdContentRating: { G: 'G', PG: 'PG', T: 'T', MA: 'MA' },
+    AgeRestrictedTreatment: { CHILD: 'child', TEEN: 'teen', UNSPECIFIED: 'unspecified' },
     AdsConsentDebugGeography: { DISABLED: 0, EEA: 1, NOT_EEA: 2, REGULATED_US_STATE: 3, OTHER: 4 },
     AdsConsentPrivacyOptionsRequirementStatus: {
       UNKNOWN: 'UNKNOWN',
@@ -187,6 +188,7 @@ describe('consent over the Google Mobile Ads SDK', () => {
       { debugGeography: 1, testDeviceIdentifiers: ['33BE2250B43518CCDA7DE426D04EE231'] },
     ],
     ['none', { testDeviceIdentifiers: [] }, {}],
+    ['the under-age tag', { tagForUnderAgeOfConsent: true }, { tagForUnderAgeOfConsent: true }],
   ] as const)('updates the consent information with %s mapped', async (_, options, request) => {
     await service.requestConsentInfoUpdate(options);
     expect(sdk.AdsConsent.requestInfoUpdate.mock.calls).toEqual([[request]]);
@@ -232,14 +234,25 @@ describe('consent over the Google Mobile Ads SDK', () => {
 });
 
 describe('the ads request configuration', () => {
-  it('passes the audience settings to the SDK before initialisation', async () => {
-    await service.setRequestConfiguration({
-      maxAdContentRating: 'G',
-      tagForChildDirectedTreatment: true,
-      tagForUnderAgeOfConsent: false,
-    });
-    expect(mockMobileAds.setRequestConfiguration.mock.calls).toEqual([
-      [{ maxAdContentRating: 'G', tagForChildDirectedTreatment: true, tagForUnderAgeOfConsent: false }],
-    ]);
-  });
+  it.each([
+    [
+      'children',
+      { maxAdContentRating: 'G', ageRestrictedTreatment: 'CHILD' },
+      { ageRestrictedTreatment: 'child' },
+    ],
+    [
+      'a general audience',
+      { maxAdContentRating: 'PG', ageRestrictedTreatment: 'UNSPECIFIED' },
+      { ageRestrictedTreatment: 'unspecified' },
+    ],
+    ['an audience left unsaid (development)', { maxAdContentRating: 'PG' }, {}],
+  ] as const)(
+    'passes the audience of %s to the SDK, never the deprecated flags',
+    async (_, configuration, sent) => {
+      await service.setRequestConfiguration(configuration);
+      expect(mockMobileAds.setRequestConfiguration.mock.calls).toEqual([
+        [{ maxAdContentRating: configuration.maxAdContentRating, ...sent }],
+      ]);
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import mobileAds, {
   AdEventType,
+  AgeRestrictedTreatment,
   AdsConsent,
   AdsConsentDebugGeography,
   AdsConsentPrivacyOptionsRequirementStatus,
@@ -38,6 +39,7 @@ function consentRequest(options: ConsentOptions): AdsConsentInfoOptions {
   if (options.testDeviceIdentifiers?.length) {
     request.testDeviceIdentifiers = [...options.testDeviceIdentifiers];
   }
+  if (options.tagForUnderAgeOfConsent) request.tagForUnderAgeOfConsent = true;
   return request;
 }
 
@@ -57,10 +59,14 @@ export function createAdService(_preview?: PreviewAdsSettings): AdService {
       return consentState(await AdsConsent.showPrivacyOptionsForm());
     },
     async setRequestConfiguration(configuration) {
+      const { maxAdContentRating, ageRestrictedTreatment } = configuration;
       await mobileAds().setRequestConfiguration({
-        maxAdContentRating: MaxAdContentRating[configuration.maxAdContentRating],
-        tagForChildDirectedTreatment: configuration.tagForChildDirectedTreatment,
-        tagForUnderAgeOfConsent: configuration.tagForUnderAgeOfConsent,
+        maxAdContentRating: MaxAdContentRating[maxAdContentRating],
+        // The deprecated child and under-age flags map differently on the two platforms; this one
+        // field means the same on both.
+        ...(ageRestrictedTreatment && {
+          ageRestrictedTreatment: AgeRestrictedTreatment[ageRestrictedTreatment],
+        }),
       });
     },
     initialize() {

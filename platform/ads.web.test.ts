@@ -1,7 +1,7 @@
-import type { PreviewAdsSettings } from './ads_interface';
+import type { InterstitialAd, PreviewAdsSettings } from './ads_interface';
 import { createAdService } from './ads.web';
 
-const defaults: PreviewAdsSettings = { init: 'ok', adLoad: 800, consent: 'not-required' };
+const defaults: PreviewAdsSettings = { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' };
 const preview = (settings: Partial<PreviewAdsSettings>) => createAdService({ ...defaults, ...settings });
 
 /** How a promise has settled after `ms`: its value, 'rejected', or 'pending'. */
@@ -69,5 +69,17 @@ describe("the web preview's ad service", () => {
     expect(heard).toEqual([]);
     await jest.advanceTimersByTimeAsync(1);
     expect(heard).toEqual([answer]);
+  });
+
+  it('with adShow=silent, never answers a show and puts nothing on screen, as an SDK that sends no event', async () => {
+    const service = preview({ adShow: 'silent', adLoad: 10 }) as ReturnType<typeof createAdService> & {
+      showing: unknown;
+    };
+    let ad: InterstitialAd | undefined;
+    service.loadInterstitial('unit', { onLoaded: (loaded) => (ad = loaded), onFailed: () => {} });
+    await jest.advanceTimersByTimeAsync(10);
+
+    await expect(settledAfter(ad!.show(), 60_000)).resolves.toBe('pending');
+    expect(service.showing).toBeUndefined();
   });
 });

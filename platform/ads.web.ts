@@ -14,7 +14,7 @@ export const testInterstitialAdUnitId = 'web-preview-interstitial';
 const INITIALIZE_DELAY_MS = 600;
 const FAILED_LOAD_DELAY_MS = 300;
 
-const defaults: PreviewAdsSettings = { init: 'ok', adLoad: 800, consent: 'not-required' };
+const defaults: PreviewAdsSettings = { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' };
 
 const consentFor: Record<PreviewAdsSettings['consent'], ConsentState> = {
   'not-required': { canRequestAds: true, privacyOptionsRequired: false },
@@ -50,6 +50,11 @@ export class PreviewAdService implements AdService {
 
   get showing(): PreviewInterstitial | undefined {
     return this._showing;
+  }
+
+  /** Whether an interstitial answers its show() at all. */
+  get adShow(): PreviewAdsSettings['adShow'] {
+    return this._settings.adShow;
   }
 
   async requestConsentInfoUpdate(): Promise<void> {

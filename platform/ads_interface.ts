@@ -21,6 +21,8 @@ export type ConsentDebugGeography = 'EEA' | 'NOT_EEA' | 'REGULATED_US_STATE' | '
 export interface ConsentOptions {
   debugGeography?: ConsentDebugGeography;
   testDeviceIdentifiers?: readonly string[];
+  /** The players may be under the age of consent: the consent SDK then asks them for nothing. */
+  tagForUnderAgeOfConsent?: boolean;
 }
 
 /** What the player's consent allows, as the consent SDK reports it. */
@@ -31,11 +33,11 @@ export interface ConsentState {
   privacyOptionsRequired: boolean;
 }
 
-/** Applied to every ad request from initialisation on. */
+/** Applied to every ad request from initialisation on, for every player, in every region. */
 export interface AdRequestConfiguration {
   maxAdContentRating: 'G' | 'PG' | 'T' | 'MA';
-  tagForChildDirectedTreatment?: boolean;
-  tagForUnderAgeOfConsent?: boolean;
+  /** CHILD for an audience of children or under the age of consent; unset tells the SDK nothing. */
+  ageRestrictedTreatment?: 'CHILD' | 'UNSPECIFIED';
 }
 
 /** How the web preview's stand-in service behaves; the phones ignore it. */
@@ -44,6 +46,8 @@ export interface PreviewAdsSettings {
   /** Milliseconds until an interstitial loads, or 'fail' for every load failing. */
   adLoad: number | 'fail';
   consent: 'not-required' | 'obtained' | 'unanswered' | 'error';
+  /** 'silent': show() never answers, as an SDK that sends no event. */
+  adShow: 'ok' | 'silent';
 }
 
 export interface AdService {

@@ -26,6 +26,8 @@ export class PreviewInterstitial implements InterstitialAd {
   async show(): Promise<void> {
     if (this._disposed) throw new Error('The interstitial was disposed before it was shown.');
     if (this._service.showing) throw new Error('Another interstitial is on screen.');
+    // An SDK that sends no event: nothing opens and nothing fails.
+    if (this._service.adShow === 'silent') return new Promise<void>(() => {});
     // The browser's back action is the system back action, which closes a full-screen ad.
     window.addEventListener('popstate', this.close);
     this._service.setShowing(this);
