@@ -191,6 +191,38 @@ describe('consent before ads', () => {
   });
 });
 
+describe('the privacy policy', () => {
+  const appState =
+    jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
+  const policy = 'browser: open https://www.pazmoro.example/privacy';
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('is a link below the credits, beside "Privacy options" when that shows', async () => {
+    answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(obtained);
+    renderApp();
+
+    expect(await screen.findByRole('link', { name: 'Privacy policy' })).toBeOnTheScreen();
+    expect(await screen.findByRole('button', { name: 'Privacy options' })).toBeOnTheScreen();
+  });
+
+  it('opens the system browser on every press, at most once a second, also right after a return', async () => {
+    renderApp();
+    const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const link = await screen.findByRole('link', { name: 'Privacy policy' });
+    act(() => appState.moveAppTo('background'));
+    act(() => appState.moveAppTo('active'));
+
+    await player.press(link);
+    await player.press(link);
+    act(() => jest.advanceTimersByTime(1_000));
+    await player.press(link);
+
+    expect(callsTo('browser:')).toEqual([policy, policy]);
+  });
+});
+
 describe('never locked out', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../platform/use_observed';
 import type { AdsSetup } from './ads_setup';
-import { kPublisherSiteAddress } from './constants';
+import { kPrivacyPolicyUrl, kPublisherSiteAddress } from './constants';
 import { ErrorIcon } from './error_icon';
 import type { NetworkConnectivity } from './network_connectivity';
 import { OfflineWarning } from './offline_warning';
@@ -69,7 +69,7 @@ function useAdsSetup(adsSetup: AdsSetup, monitor: NetworkConnectivity, navigatio
 }
 
 export function HomeRoute({ navigation }: Props) {
-  const { monitor, snackBars, adsSetup } = useProgram();
+  const { monitor, snackBars, adsSetup, systemBrowser } = useProgram();
   useOfflineWarning(monitor, snackBars);
   const { status, privacyOptionsRequired } = useAdsSetup(adsSetup, monitor, navigation);
 
@@ -106,16 +106,26 @@ export function HomeRoute({ navigation }: Props) {
         <Text style={styles.credits} testID="credits">
           {`Delivered by Quillbright & Corvane Game.\n\nGet more game at ${kPublisherSiteAddress}.`}
         </Text>
-        {privacyOptionsRequired ? (
+        <View style={styles.links}>
           <Pressable
-            testID="privacy-options"
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.privacyOptions, pressed && styles.pressed]}
-            onPress={() => void adsSetup.openPrivacyOptions()}
+            testID="privacy-policy"
+            accessibilityRole="link"
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            onPress={() => systemBrowser.openForPlayer(kPrivacyPolicyUrl)}
           >
-            <Text style={styles.privacyOptionsLabel}>Privacy options</Text>
+            <Text style={styles.linkLabel}>Privacy policy</Text>
           </Pressable>
-        ) : null}
+          {privacyOptionsRequired ? (
+            <Pressable
+              testID="privacy-options"
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+              onPress={() => void adsSetup.openPrivacyOptions()}
+            >
+              <Text style={styles.linkLabel}>Privacy options</Text>
+            </Pressable>
+          ) : null}
+        </View>
       </View>
     </SafeAreaView>
   );
@@ -130,6 +140,7 @@ const styles = StyleSheet.create({
   retry: { borderRadius: 30 },
   pressed: { opacity: 0.6 },
   credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
-  privacyOptions: { marginTop: 8, paddingHorizontal: 8, paddingVertical: 6 },
-  privacyOptionsLabel: { fontSize: 14, color: colors.green },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
+  link: { paddingHorizontal: 8, paddingVertical: 6 },
+  linkLabel: { fontSize: 14, color: colors.green },
 });

@@ -114,6 +114,7 @@ const elementCases: ElementCase[] = [
     before: () => fakeAds.answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(obtained),
     find: () => screen.findByTestId('privacy-options'),
   },
+  { screen: 'home', element: 'the privacy policy link', find: () => screen.findByTestId('privacy-policy') },
   {
     screen: 'failure panel',
     element: 'the message',

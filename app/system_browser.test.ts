@@ -9,8 +9,8 @@ const { callsTo } = jest.requireActual<typeof import('../platform/__mocks__/plat
 
 const address = (name: string) => `https://${name}.example.net/`;
 
-/** A page asks to open an address, time passes, or the app changes state. */
-type Step = ['open', string] | ['wait', number] | ['app', AppActivity];
+/** A page asks to open an address, the player presses a link, time passes, or the app changes state. */
+type Step = ['open', string] | ['press', string] | ['wait', number] | ['app', AppActivity];
 
 const cases: [string, Step[], string[]][] = [
   ['opens the first address at once', [['open', 'a']], ['a']],
@@ -86,6 +86,20 @@ const cases: [string, Step[], string[]][] = [
     ],
     ['a'],
   ],
+  [
+    'the player’s own presses: at most once a second, and right after a return too',
+    [
+      ['app', 'background'],
+      ['app', 'active'],
+      ['press', 'a'],
+      ['press', 'b'],
+      ['wait', 999],
+      ['press', 'c'],
+      ['wait', 1],
+      ['press', 'd'],
+    ],
+    ['a', 'd'],
+  ],
 ];
 
 describe('the system browser', () => {
@@ -97,6 +111,7 @@ describe('the system browser', () => {
 
     for (const [what, value] of steps) {
       if (what === 'open') browser.open(address(value));
+      else if (what === 'press') browser.openForPlayer(address(value));
       else if (what === 'wait') jest.advanceTimersByTime(value);
       else appState.moveAppTo(value);
     }
