@@ -60,6 +60,18 @@ describe('app.config.ts', () => {
     expect(run.stderr).toMatch(/ {2}- EXPO_PUBLIC_PREVIEW_ADS_INIT: .*development builds only/);
   }, 60_000);
 
+  it('stops a release for children that allows ads rated above G', () => {
+    const run = expoConfig({
+      ...goodRelease,
+      EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true',
+      EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'true',
+      EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: 'PG',
+    });
+
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(/ {2}- EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: .*rated G only/);
+  }, 60_000);
+
   it('builds a release with a complete set of good values, its app ids in the ads plugin', () => {
     const run = expoConfig(goodRelease);
 

@@ -4,117 +4,16 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 import { appVersion } from './app/app_version';
 import { resolveBuildSettings } from './app/build_settings';
 import { colors } from './app/colors';
+import { privacyManifest, skAdNetworkItems } from './plugins/ios_privacy';
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
 const settings = resolveBuildSettings(process.env, { release });
+// A build for children sends no advertising id and never asks to track.
+const tracking = !settings.adsChildDirected;
+const adId = 'com.google.android.gms.permission.AD_ID';
 
 const { yellow } = colors;
-
-// Google's own SKAdNetwork identifier and those of the buyers it lists for AdMob.
-const skAdNetworkItems = [
-  'cstr6suwn9.skadnetwork',
-  '4fzdc2evr5.skadnetwork',
-  '2fnua5tdw4.skadnetwork',
-  'ydx93a7ass.skadnetwork',
-  'p78axxw29g.skadnetwork',
-  'v72qych5uu.skadnetwork',
-  'ludvb6z3bs.skadnetwork',
-  'cp8zw746q7.skadnetwork',
-  '3sh42y64q3.skadnetwork',
-  'c6k4g5qg8m.skadnetwork',
-  's39g8k73mm.skadnetwork',
-  'wg4vff78zm.skadnetwork',
-  '3qy4746246.skadnetwork',
-  'f38h382jlk.skadnetwork',
-  'hs6bdukanm.skadnetwork',
-  'mlmmfzh3r3.skadnetwork',
-  'v4nxqhlyqp.skadnetwork',
-  'wzmmz9fp6w.skadnetwork',
-  'su67r6k2v3.skadnetwork',
-  'yclnxrl5pm.skadnetwork',
-  't38b2kh725.skadnetwork',
-  '7ug5zh24hu.skadnetwork',
-  'gta9lk7p23.skadnetwork',
-  'vutu7akeur.skadnetwork',
-  'y5ghdn5j9k.skadnetwork',
-  'v9wttpbfk9.skadnetwork',
-  'n38lu8286q.skadnetwork',
-  '47vhws6wlr.skadnetwork',
-  'kbd757ywx3.skadnetwork',
-  '9t245vhmpl.skadnetwork',
-  'a2p9lx4jpn.skadnetwork',
-  '22mmun2rn5.skadnetwork',
-  '44jx6755aq.skadnetwork',
-  'k674qkevps.skadnetwork',
-  '4468km3ulz.skadnetwork',
-  '2u9pt9hc89.skadnetwork',
-  '8s468mfl3y.skadnetwork',
-  'klf5c3l5u5.skadnetwork',
-  'ppxm28t8ap.skadnetwork',
-  'kbmxgpxpgc.skadnetwork',
-  'uw77j35x4d.skadnetwork',
-  '578prtvx9j.skadnetwork',
-  '4dzt52r2t5.skadnetwork',
-  'tl55sbb4fm.skadnetwork',
-  'c3frkrj4fj.skadnetwork',
-  'e5fvkxwrpn.skadnetwork',
-  '8c4e2ghe7u.skadnetwork',
-  '3rd42ekr43.skadnetwork',
-  '97r2b46745.skadnetwork',
-  '3qcr597p9d.skadnetwork',
-];
-
-// The app's privacy manifest. The required-reason APIs are those the linked libraries declare in
-// their own PrivacyInfo.xcprivacy (React Native and its C++ dependencies, expo-constants,
-// expo-file-system, expo-system-ui, the ads SDK's bridge), as CocoaPods would gather them; the app's
-// own code calls none. Tracking and the collected data are the ads SDK's, as Google discloses them.
-const privacyManifests: NonNullable<ExpoConfig['ios']>['privacyManifests'] = {
-  NSPrivacyAccessedAPITypes: [
-    {
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
-      NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'],
-    },
-    {
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
-      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
-    },
-    {
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
-      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
-    },
-    {
-      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
-      NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'],
-    },
-  ],
-  // Ads use the advertising identifier when the player allows tracking.
-  NSPrivacyTracking: true,
-  // The ads SDK declares its own tracking hosts in its manifest. Naming its ad servers here would make
-  // iOS fail every ad request of a player who declines tracking, the ads without tracking included.
-  NSPrivacyTrackingDomains: [],
-  NSPrivacyCollectedDataTypes: [
-    collected('NSPrivacyCollectedDataTypeDeviceID', { tracking: true }),
-    collected('NSPrivacyCollectedDataTypeAdvertisingData', { tracking: true }),
-    collected('NSPrivacyCollectedDataTypeProductInteraction'),
-    collected('NSPrivacyCollectedDataTypeCoarseLocation'),
-    collected('NSPrivacyCollectedDataTypePerformanceData'),
-    collected('NSPrivacyCollectedDataTypeCrashData'),
-  ],
-};
-
-/** A data type the ads SDK collects: for third-party advertising and analytics, not linked to the player. */
-function collected(type: string, { tracking = false } = {}) {
-  return {
-    NSPrivacyCollectedDataType: type,
-    NSPrivacyCollectedDataTypeLinked: false,
-    NSPrivacyCollectedDataTypeTracking: tracking,
-    NSPrivacyCollectedDataTypePurposes: [
-      'NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising',
-      'NSPrivacyCollectedDataTypePurposeAnalytics',
-    ],
-  };
-}
 
 // `orientation: 'landscape'` gives Android one fixed landscape until start-up locks both; the
 // sensor variant allows both from the first frame, as iOS does.
@@ -151,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         UIStatusBarHidden: true,
         CFBundleDevelopmentRegion: 'en-US',
       },
-      privacyManifests,
+      privacyManifests: privacyManifest({ tracking }),
     },
     android: {
       package: 'com.quillbright.pazmoro',
@@ -159,10 +58,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // The game screen keeps its size when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
       // What the app uses: the network, the connection kind, and the ads SDK's advertising id.
-      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', 'com.google.android.gms.permission.AD_ID'],
+      permissions: ['INTERNET', 'ACCESS_NETWORK_STATE', ...(tracking ? [adId] : [])],
       // The template's and the libraries' extras, removed at the manifest merge. The connectivity
       // library reads Wi-Fi details only when it holds ACCESS_WIFI_STATE; the app needs the kind alone.
+      // The ads SDK declares AD_ID itself: a build for children removes it.
       blockedPermissions: [
+        ...(tracking ? [] : [adId]),
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -198,9 +99,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           skAdNetworkItems,
           // No measurement before the player's consent has been gathered.
           delayAppMeasurementInit: true,
-          // Shown by iOS's tracking prompt, which the consent step brings up.
-          userTrackingUsageDescription:
-            'Pazmoro uses this identifier to show you ads that are more relevant to you.',
+          // Shown by iOS's tracking prompt, which the consent step brings up. A build for children
+          // never asks to track, so it carries no prompt text.
+          ...(tracking && {
+            userTrackingUsageDescription:
+              'Pazmoro uses this identifier to show you ads that are more relevant to you.',
+          }),
         },
       ],
       [

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-// What `expo prebuild` writes into the native projects from app.config.ts, for a development build
-// and for a release. Each prebuild runs in a copy of the project, so the checkout's own android/ and
+// What `expo prebuild` writes into the native projects from app.config.ts, for a development build,
+// a release and a release for children. Each prebuild runs in a copy of the project, so the checkout's own android/ and
 // ios/ are never touched.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
@@ -35,6 +35,13 @@ const releaseSettings = {
   EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
   GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
   GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+};
+
+/** A store build of a game whose audience is children; the ads' rating left to its default. */
+const childrenSettings = {
+  ...releaseSettings,
+  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true',
+  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'true',
 };
 
 interface Prebuilt {
@@ -77,13 +84,17 @@ async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt>
   };
 }
 
-type Build = 'development' | 'release';
+type Build = 'development' | 'release' | 'children';
 const builds = {} as Record<Build, Prebuilt>;
 
-// The two prebuilds take 20 to 40 s each: they run side by side.
+// The prebuilds take from a few seconds to 40 s each: they run side by side.
 beforeAll(async () => {
-  [builds.development, builds.release] = await Promise.all([prebuildWith({}), prebuildWith(releaseSettings)]);
-}, 180_000);
+  [builds.development, builds.release, builds.children] = await Promise.all([
+    prebuildWith({}),
+    prebuildWith(releaseSettings),
+    prebuildWith(childrenSettings),
+  ]);
+}, 240_000);
 
 afterAll(() => {
   for (const project of projects) rmSync(project, { recursive: true, force: true });
@@ -330,7 +341,7 @@ describe('a development build', () => {
   });
 });
 
-describe.each<Build>(['development', 'release'])('a %s build', (build) => {
+describe.each<Build>(['development', 'release', 'children'])('a %s build', (build) => {
   it('declares a game on Android, so that large screens keep it in landscape', () => {
     expect(attributesOf(builds[build].manifest, 'application')).toContain('android:appCategory="game"');
   });
@@ -376,6 +387,7 @@ describe('App Transport Security', () => {
   it.each<[Build, Record<string, boolean>]>([
     ['development', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
     ['release', { NSAllowsArbitraryLoads: false }],
+    ['children', { NSAllowsArbitraryLoads: false }],
   ])('a %s build allows %j', (build, ats) => {
     expect(builds[build].infoPlist.NSAppTransportSecurity).toEqual(ats);
   });
@@ -388,5 +400,56 @@ describe('a release build', () => {
       `android:value="${releaseSettings.GMA_ANDROID_APP_ID}"`,
     );
     expect(infoPlist.GADApplicationIdentifier).toBe(releaseSettings.GMA_IOS_APP_ID);
+  });
+});
+
+const adId = 'com.google.android.gms.permission.AD_ID';
+const trackingPrompt = 'Pazmoro uses this identifier to show you ads that are more relevant to you.';
+
+// A build for children sends no advertising id and never asks to track; the ads still collect the
+// same data, without tracking.
+describe.each<[Build, { adId: 'declared' | 'removed'; prompt: string | undefined; tracking: boolean }]>([
+  ['development', { adId: 'declared', prompt: trackingPrompt, tracking: true }],
+  ['release', { adId: 'declared', prompt: trackingPrompt, tracking: true }],
+  ['children', { adId: 'removed', prompt: undefined, tracking: false }],
+])('a %s build, for its audience', (build, expected) => {
+  it(`has the advertising id permission ${expected.adId}, the others as for every build`, () => {
+    const permissions = permissionsOf(builds[build].manifest);
+    expect(permissions.filter((p) => p.name === adId)).toEqual([
+      { name: adId, removed: expected.adId === 'removed' },
+    ]);
+    expect(permissions.filter((p) => p.name !== adId).sort((a, b) => a.name.localeCompare(b.name))).toEqual([
+      { name: 'android.permission.ACCESS_NETWORK_STATE', removed: false },
+      { name: 'android.permission.ACCESS_WIFI_STATE', removed: true },
+      { name: 'android.permission.INTERNET', removed: false },
+      { name: 'android.permission.READ_EXTERNAL_STORAGE', removed: true },
+      { name: 'android.permission.SYSTEM_ALERT_WINDOW', removed: true },
+      { name: 'android.permission.VIBRATE', removed: true },
+      { name: 'android.permission.WRITE_EXTERNAL_STORAGE', removed: true },
+    ]);
+  });
+
+  // iOS shows no tracking prompt to an app without its usage description.
+  it(`gives iOS ${expected.prompt ? 'the' : 'no'} tracking prompt text`, () => {
+    expect(builds[build].infoPlist.NSUserTrackingUsageDescription).toBe(expected.prompt);
+  });
+
+  it(`declares tracking ${expected.tracking ? 'on' : 'off'}, with the same data collected`, () => {
+    const { privacyInfo } = builds[build];
+    expect(privacyInfo.NSPrivacyTracking).toBe(expected.tracking);
+    expect(privacyInfo.NSPrivacyTrackingDomains).toEqual([]);
+    expect(
+      privacyInfo.NSPrivacyCollectedDataTypes!.map((type) => [
+        type.NSPrivacyCollectedDataType,
+        type.NSPrivacyCollectedDataTypeTracking,
+      ]),
+    ).toEqual([
+      ['NSPrivacyCollectedDataTypeDeviceID', expected.tracking],
+      ['NSPrivacyCollectedDataTypeAdvertisingData', expected.tracking],
+      ['NSPrivacyCollectedDataTypeProductInteraction', false],
+      ['NSPrivacyCollectedDataTypeCoarseLocation', false],
+      ['NSPrivacyCollectedDataTypePerformanceData', false],
+      ['NSPrivacyCollectedDataTypeCrashData', false],
+    ]);
   });
 });
