@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetServers, screenshot, startButton, watchPageErrors } from './support/app';
+import { resetServers, screenshot, startAtHome, startButton, watchPageErrors } from './support/app';
+import { privacyPolicyUrl } from './support/builds';
 
 test.beforeEach(resetServers);
 
@@ -54,4 +55,39 @@ test('home wears the theme: Acme text, Ubuntu Mono button, yellow page, green bu
     'rgb(50, 159, 79)',
   );
   expect(await paintedColourAt(page, 8, 8)).toBe('rgb(253, 207, 74)');
+});
+
+test('"Privacy policy" below the credits opens the policy in a new tab, at most once a second', async ({
+  page,
+  context,
+}) => {
+  const errors = watchPageErrors(page);
+  // The policy's address is on a reserved name: the tab gets a page of the suite's own.
+  await context.route(`${privacyPolicyUrl}**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>Privacy policy</title>' }),
+  );
+  await startAtHome(page);
+  const link = page.getByRole('link', { name: 'Privacy policy' });
+  await expect(link).toHaveAttribute('data-testid', 'privacy-policy');
+  const credits = await page.getByTestId('credits').boundingBox();
+  expect((await link.boundingBox())!.y).toBeGreaterThanOrEqual(credits!.y + credits!.height);
+
+  const firstTab = page.waitForEvent('popup');
+  const firstPressed = Date.now();
+  await link.tap();
+  await link.tap();
+  // Both presses within the second: one tab.
+  expect(Date.now() - firstPressed).toBeLessThan(1_000);
+  await expect(await firstTab).toHaveURL(privacyPolicyUrl);
+  await page.waitForTimeout(Math.max(0, firstPressed + 1_200 - Date.now()));
+  expect(context.pages()).toHaveLength(2);
+
+  const secondTab = page.waitForEvent('popup');
+  await link.tap();
+  await expect(await secondTab).toHaveURL(privacyPolicyUrl);
+  expect(context.pages()).toHaveLength(3);
+  // The app stays home.
+  await expect(page).toHaveURL(/\/$/);
+  await expect(startButton(page)).toBeVisible();
+  expect(errors).toEqual([]);
 });

@@ -97,6 +97,7 @@ async function homeBoxes(page: Page): Promise<Record<string, Box | null>> {
     title: await page.getByRole('heading', { name: 'Pazmoro' }).boundingBox(),
     'start button': await startButton(page).boundingBox(),
     credits: await page.getByTestId('credits').boundingBox(),
+    'privacy policy': await page.getByRole('link', { name: 'Privacy policy' }).boundingBox(),
   };
   const privacyOptions = page.getByTestId('privacy-options');
   if ((await privacyOptions.count()) > 0) boxes['privacy options'] = await privacyOptions.boundingBox();
@@ -104,7 +105,7 @@ async function homeBoxes(page: Page): Promise<Record<string, Box | null>> {
 }
 
 for (const size of windows) {
-  test(`home resized to ${label(size)}: title, start button and credits inside the safe area, apart`, async ({
+  test(`home resized to ${label(size)}: title, start button, credits and privacy links inside the safe area, apart`, async ({
     page,
   }) => {
     const errors = watchPageErrors(page);

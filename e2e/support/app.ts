@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -65,6 +65,35 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => isHidden });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** The game page in its frame, once its script has run. */
+export async function gamePage(page: Page): Promise<Frame> {
+  const frame = await (await gameFrame(page).elementHandle())!.contentFrame();
+  await frame!.waitForFunction(() => 'pazmoroPuzzle' in window);
+  return frame!;
+}
+
+/**
+ * The demo game in front of the player and playing: in sight as the page sees it, and a tap on a
+ * tile of a board one slide from solved makes a move and starts the clock.
+ */
+export async function expectGamePlays(page: Page): Promise<void> {
+  const frame = await gamePage(page);
+  expect(await frame.evaluate(() => document.visibilityState)).toBe('visible');
+  await frame.evaluate(() =>
+    (window as unknown as { pazmoroPuzzle: { setBoard(order: number[]): void } }).pazmoroPuzzle.setBoard([
+      1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 0, 15,
+    ]),
+  );
+  const game = page.frameLocator('[data-testid="game-web-view"]');
+  await game.getByRole('button', { name: 'Tile 14', exact: true }).tap();
+  await expect(game.getByTestId('moves')).toHaveText('1');
+  expect(
+    await frame.evaluate(
+      () => (window as unknown as { pazmoroPuzzle: { clockRunning: boolean } }).pazmoroPuzzle.clockRunning,
+    ),
+  ).toBe(true);
 }
 
 export async function openGame(page: Page): Promise<void> {
