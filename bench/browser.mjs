@@ -113,25 +113,42 @@ async function startUpOnce(browser, url, { counted = false } = {}) {
 
 const builds = ['app', 'floor', 'baseline'];
 
+/** The app's title is measured as the player sees it: in the brand face, never a fallback. */
+async function appStartUp(browser, url) {
+  const { at, font } = await startUpOnce(browser, url);
+  if (!font.includes(titleFont)) throw new Error(`The app's title was drawn in ${font}, not ${titleFont}`);
+  return at;
+}
+
 /**
- * Milliseconds from navigation to the title painted, for each build; each run in a fresh context,
- * the order rotating from run to run.
+ * Milliseconds from navigation to the title painted, each in a fresh context: the app and the floor
+ * in pairs, which of the two goes first alternating, and the baseline after every few pairs. The app is
+ * held to the floor by each pair's ratio, so that a slow spell of the machine weighs on both sides
+ * of a ratio rather than on one build's median.
  */
 export async function measureStartUp(browser, urls) {
   const times = Object.fromEntries(builds.map((name) => [name, []]));
+  const ratios = [];
   for (const name of builds) await startUpOnce(browser, urls[name]); // warms the servers and the disk, not counted
-  for (let i = 0; i < runs.startUp; i++) {
-    for (let k = 0; k < builds.length; k++) {
-      const name = builds[(i + k) % builds.length];
-      const { at, font } = await startUpOnce(browser, urls[name]);
-      // The app's title is measured as the player sees it: in the brand face, never a fallback.
-      if (name === 'app' && !font.includes(titleFont)) {
-        throw new Error(`The app's title was drawn in ${font}, not ${titleFont}`);
-      }
-      times[name].push(at);
+  for (let i = 0; i < runs.startUpPairs; i++) {
+    let app, floor;
+    if (i % 2 === 0) {
+      app = await appStartUp(browser, urls.app);
+      floor = (await startUpOnce(browser, urls.floor)).at;
+    } else {
+      floor = (await startUpOnce(browser, urls.floor)).at;
+      app = await appStartUp(browser, urls.app);
     }
+    times.app.push(app);
+    times.floor.push(floor);
+    ratios.push(app / floor);
+    if (i % runs.baselineEveryPairs === 0)
+      times.baseline.push((await startUpOnce(browser, urls.baseline)).at);
   }
-  return Object.fromEntries(builds.map((name) => [name, summarize(times[name])]));
+  return {
+    ...Object.fromEntries(builds.map((name) => [name, summarize(times[name])])),
+    ratio: summarize(ratios),
+  };
 }
 
 /**
@@ -159,22 +176,35 @@ export async function measureModuleCounts(browser, urls) {
   return counts;
 }
 
-// Init script: the moment of each press, on the clock every frame shares (timeOrigin + event time).
-function notePresses() {
+/** Frames the top page notes after a press before it stops on its own, should nobody read them. */
+const MAX_FRAMES_NOTED = 600;
+
+// Init script: the moment of each press, on the clock every frame shares (timeOrigin + event time),
+// and from then on the start of each animation frame of the top page, until the bench reads them.
+// The game page's frame is in the top page's process (same site), so it paints in one of these.
+function notePresses(maxFrames) {
   if (window.top !== window) return;
   window.addEventListener(
     'pointerdown',
     (event) => {
       window.__pressedAt = performance.timeOrigin + event.timeStamp;
+      const frames = [];
+      window.__framesSincePress = frames;
+      const tick = (frameStart) => {
+        if (window.__framesSincePress !== frames || frames.length >= maxFrames) return;
+        frames.push(performance.timeOrigin + frameStart);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
     },
     true,
   );
 }
 
 /** A page in a context of its own, so that it is never a tab behind another one. */
-async function openPage(browser, url, ready) {
+async function openPage(browser, url, ready, { pressesNoted = true } = {}) {
   const context = await browser.newContext(CONTEXT);
-  await context.addInitScript(notePresses);
+  if (pressesNoted) await context.addInitScript(notePresses, MAX_FRAMES_NOTED);
   const page = await context.newPage();
   await page.goto(url);
   await page.locator(ready).waitFor();
@@ -195,7 +225,10 @@ async function committedGameFrame(page) {
 
 /**
  * One press of `target`: milliseconds from the click to the game page's GET at the game server
- * (this process's clock), and from the press to the game page's first paint (the browser's clock).
+ * (this process's clock); and from the press to the game page's first paint (the browser's clock),
+ * in milliseconds to its presentation and in animation frames of the top page begun before its paint
+ * step. A frame is a step of the display's rate: its count does not stretch with the machine's load
+ * as milliseconds do.
  */
 async function pressOnce(page, target, gameGets) {
   await page.bringToFront();
@@ -203,19 +236,26 @@ async function pressOnce(page, target, gameGets) {
   if (!box) throw new Error(`${target} is not on screen`);
   await page.evaluate(() => {
     window.__pressedAt = undefined;
+    window.__framesSincePress = undefined;
   });
   const seen = gameGets.next();
   const start = performance.now();
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   const getAt = await withTimeout(seen, 'No GET of the game page after the press');
   const frame = await committedGameFrame(page);
-  const paintedAt = await withTimeout(
-    frame.evaluate(() => window.__firstPaintAt),
+  const paint = await withTimeout(
+    frame.evaluate(() => window.__firstPaint),
     'The game page reported no first paint',
   );
-  const pressedAt = await page.evaluate(() => window.__pressedAt);
-  if (pressedAt === undefined) throw new Error(`The press on ${target} never reached the page`);
-  return { get: getAt - start, firstPaint: paintedAt - pressedAt };
+  const { pressedAt, frames } = await page.evaluate(() => {
+    const noted = { pressedAt: window.__pressedAt, frames: window.__framesSincePress };
+    window.__framesSincePress = undefined;
+    return noted;
+  });
+  if (pressedAt === undefined || !frames) throw new Error(`The press on ${target} never reached the page`);
+  const framesToPaint = frames.filter((frameStart) => frameStart < paint.paintedAt).length;
+  if (framesToPaint === 0) throw new Error('The top page noted no frame before the game page painted');
+  return { get: getAt - start, firstPaint: paint.presentedAt - pressedAt, framesToPaint };
 }
 
 async function closeAdIfShowing(page) {
@@ -245,19 +285,22 @@ export async function measurePresses(browser, urls, gameGets) {
   const app = await openPage(browser, urls.app, START_BUTTON);
   const bare = await openPage(browser, urls.bare, '#start');
   try {
-    const samples = { app: { get: [], firstPaint: [] }, bare: { get: [], firstPaint: [] } };
+    const keys = ['get', 'firstPaint', 'framesToPaint'];
+    const samples = Object.fromEntries(
+      ['app', 'bare'].map((of) => [of, Object.fromEntries(keys.map((key) => [key, []]))]),
+    );
     for (let i = -runs.warmUpPresses; i < runs.presses; i++) {
       const appPress = await pressOnce(app, START_BUTTON, gameGets);
       await backHome(app);
       const barePress = await pressOnce(bare, '#start', gameGets);
       await bare.evaluate((selector) => document.querySelector(selector).remove(), GAME_FRAME);
       if (i < 0) continue;
-      for (const key of ['get', 'firstPaint']) {
+      for (const key of keys) {
         samples.app[key].push(appPress[key]);
         samples.bare[key].push(barePress[key]);
       }
     }
-    const summaries = (of) => ({ get: summarize(of.get), firstPaint: summarize(of.firstPaint) });
+    const summaries = (of) => Object.fromEntries(keys.map((key) => [key, summarize(of[key])]));
     return { app: summaries(samples.app), bare: summaries(samples.bare) };
   } finally {
     await app.context().close();
@@ -333,7 +376,8 @@ const absent = (selector) => `!document.querySelector(${JSON.stringify(selector)
 
 /** JS heap after a forced collection, after the early and the late count of visits. */
 export async function measureHeap(browser, urls, gameGets) {
-  const page = await openPage(browser, urls.app, START_BUTTON);
+  // No press notes: their frames would be the instrument's weight in the heap.
+  const page = await openPage(browser, urls.app, START_BUTTON, { pressesNoted: false });
   try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
@@ -365,6 +409,10 @@ export async function measureHeap(browser, urls, gameGets) {
       await until(cdp, `location.pathname === '/'`, 'Back home');
       await centreOf(cdp, START_BUTTON);
       await until(cdp, absent(GAME_FRAME), 'The game frame gone');
+      // The pointer rests where the start button was, over the game's frame after the press: the top
+      // page's event handler keeps the frame under the pointer (the removed game page, its realm
+      // too) until the pointer next moves. A player's finger leaves; so does the bench's pointer.
+      await page.mouse.move(1, 1);
     };
     for (let i = 0; i < runs.visitsEarly; i++) await visit();
     const early = await usedHeap(cdp);

@@ -24,7 +24,14 @@ export const title = 'Pazmoro';
 export const titleFont = 'Acme-Regular';
 
 export const runs = {
-  startUp: 15,
+  /**
+   * App and floor start-ups in pairs, each in a fresh context. One pair's ratio moves by about ±10 %
+   * (the floor's against itself too): the median of 25 such ratios moved by up to ±3 % between runs,
+   * that of 80 by about ±1.5 %.
+   */
+  startUpPairs: 80,
+  /** The baseline's start-up after every so many pairs: its rows are for information. */
+  baselineEveryPairs: 4,
   moduleCounts: 3,
   presses: 15,
   warmUpPresses: 2,
@@ -35,12 +42,14 @@ export const runs = {
 export const budgets = {
   /** Android Hermes bundle and assets, app over floor. */
   androidSizeRatio: 1.1,
-  /** Web start-up to the title painted, app over floor. */
+  /** Web start-up to the title painted: the median of the per-pair ratios, app over floor. */
   startUpRatio: 1.1,
+  /** Modules evaluated before the title paints, app minus floor. */
+  modulesExtra: 50,
   /** Press to the game page's GET, app over a bare iframe page. */
   pageGetExtraMs: 16,
-  /** Press to the game page's first paint, app over a bare iframe page. */
-  firstPaintExtraMs: 16,
-  /** JS heap after the late count of visits over the early one. */
-  heapGrowthPercent: 10,
+  /** Top-page frames from the press to the game page's first paint, app over a bare iframe page. */
+  firstPaintExtraFrames: 1,
+  /** What the page keeps (heap snapshot, compiled code apart) after the late count of visits over the early one. */
+  heapKeptGrowthPercent: 2,
 };

@@ -48,7 +48,7 @@ try {
   const browser = await attempt('launching Chromium', launch);
   if (browser) {
     try {
-      startUp = await attempt(`start-up, ${runs.startUp} fresh contexts each`, () =>
+      startUp = await attempt(`start-up, ${runs.startUpPairs} pairs of fresh contexts`, () =>
         measureStartUp(browser, servers.urls),
       );
       modules = await attempt('modules evaluated before the title', () =>
@@ -103,23 +103,24 @@ sizeInfo(`iOS size ${sizeLabel}, app / floor`, 'ios', 'app', 'floor');
 sizeInfo('Web JavaScript size, app / floor', 'web', 'app', 'floor');
 
 if (startUp) {
-  const ratio = startUp.app.median / startUp.floor.median;
+  const { ratio } = startUp;
   row(
-    `Web start-up to the title painted, app / floor (median of ${runs.startUp}, IQR)`,
+    `Web start-up to the title painted, app / floor: median of ${runs.startUpPairs} per-pair ratios (IQR), ` +
+      'each pair in fresh contexts, the order alternating',
     timing(startUp.app),
     timing(startUp.floor),
-    times(ratio),
+    `${times(ratio.median)} (IQR ${times(ratio.q1)}–${times(ratio.q3)})`,
     `≤ ${budgets.startUpRatio.toFixed(2)}x`,
-    ratio <= budgets.startUpRatio,
+    ratio.median <= budgets.startUpRatio,
   );
   info(
-    'Web start-up, app / baseline',
+    `Web start-up, app / baseline (medians; baseline: ${startUp.baseline.count} runs)`,
     timing(startUp.app),
     timing(startUp.baseline),
     times(startUp.app.median / startUp.baseline.median),
   );
   info(
-    'Web start-up, floor / baseline',
+    'Web start-up, floor / baseline (medians)',
     timing(startUp.floor),
     timing(startUp.baseline),
     times(startUp.floor.median / startUp.baseline.median),
@@ -128,14 +129,17 @@ if (startUp) {
 
 if (modules) {
   const count = (m) => `${m.evaluated} of ${m.defined}${m.spread ? ` (±${m.spread})` : ''}`;
-  info(
-    'Modules evaluated before the title paints, of those defined (web), app / floor',
+  const extra = modules.app.evaluated - modules.floor.evaluated;
+  row(
+    'Modules evaluated before the title paints, of those defined (web), app minus floor',
     count(modules.app),
     count(modules.floor),
-    `+${modules.app.evaluated - modules.floor.evaluated}`,
+    `${extra >= 0 ? '+' : ''}${extra}`,
+    `≤ +${budgets.modulesExtra}`,
+    extra <= budgets.modulesExtra,
   );
   info(
-    'Modules evaluated before the title paints, floor / baseline',
+    'Modules evaluated before the title paints, floor minus baseline',
     count(modules.floor),
     count(modules.baseline),
     `+${modules.floor.evaluated - modules.baseline.evaluated}`,
@@ -143,48 +147,59 @@ if (modules) {
 }
 
 if (presses) {
-  const pressRow = (label, key, budget) => {
-    const extra = presses.app[key].median - presses.bare[key].median;
-    row(
-      `${label}, app / bare iframe page (median of ${runs.presses}, IQR)`,
-      timing(presses.app[key]),
-      timing(presses.bare[key]),
-      signed(extra, ' ms'),
-      `≤ +${budget} ms`,
-      extra <= budget,
-    );
-  };
-  pressRow("Press to the game page's GET", 'get', budgets.pageGetExtraMs);
-  pressRow(
-    "Press to the game page's first paint inside the game screen",
-    'firstPaint',
-    budgets.firstPaintExtraMs,
+  const label = `app / bare iframe page (median of ${runs.presses}, IQR)`;
+  const getExtra = presses.app.get.median - presses.bare.get.median;
+  row(
+    `Press to the game page's GET, ${label}`,
+    timing(presses.app.get),
+    timing(presses.bare.get),
+    signed(getExtra, ' ms'),
+    `≤ +${budgets.pageGetExtraMs} ms`,
+    getExtra <= budgets.pageGetExtraMs,
+  );
+  const frames = (s) => `${s.median} frames (IQR ${s.q1}–${s.q3})`;
+  const frameExtra = presses.app.framesToPaint.median - presses.bare.framesToPaint.median;
+  row(
+    `Press to the game page's first paint inside the game screen, in animation frames of the top page, ${label}`,
+    frames(presses.app.framesToPaint),
+    frames(presses.bare.framesToPaint),
+    `${frameExtra >= 0 ? '+' : ''}${frameExtra} frame${Math.abs(frameExtra) === 1 ? '' : 's'}`,
+    `≤ +${budgets.firstPaintExtraFrames} frame`,
+    frameExtra <= budgets.firstPaintExtraFrames,
+  );
+  info(
+    `Press to the game page's first paint (presented), in milliseconds, ${label}`,
+    timing(presses.app.firstPaint),
+    timing(presses.bare.firstPaint),
+    signed(presses.app.firstPaint.median - presses.bare.firstPaint.median, ' ms'),
   );
 }
 
 if (heap) {
-  const growth = ((heap.late - heap.early) / heap.early) * 100;
+  const visits = `after ${runs.visitsLate} visits / after ${runs.visitsEarly}`;
+  const growth = (late, early) => ((late - early) / early) * 100;
+  const kept = growth(heap.lateComposition.other, heap.earlyComposition.other);
   row(
-    `JS heap of V8 in Chromium (not Hermes), after ${runs.visitsLate} visits / after ${runs.visitsEarly}, ` +
-      `each after a forced GC (ads closed: ${heap.adsShown})`,
+    `JS heap of V8 in Chromium (not Hermes), what the page keeps, compiled code apart (heap snapshots), ${visits} ` +
+      `(ads closed: ${heap.adsShown})`,
+    mib(heap.lateComposition.other),
+    mib(heap.earlyComposition.other),
+    signed(kept, ' %'),
+    `≤ +${budgets.heapKeptGrowthPercent} %`,
+    kept <= budgets.heapKeptGrowthPercent,
+  );
+  info(
+    `JS heap, compiled code (bytecode and JIT code) (heap snapshots), ${visits}`,
+    mib(heap.lateComposition.code),
+    mib(heap.earlyComposition.code),
+    signed(growth(heap.lateComposition.code, heap.earlyComposition.code), ' %'),
+  );
+  info(
+    `JS heap, used (compiled code included), each after a forced GC, ${visits}`,
     mib(heap.late),
     mib(heap.early),
-    signed(growth, ' %'),
-    `≤ +${budgets.heapGrowthPercent} %`,
-    growth <= budgets.heapGrowthPercent,
+    signed(growth(heap.late, heap.early), ' %'),
   );
-  const part = (label, key) => {
-    const early = heap.earlyComposition[key];
-    const late = heap.lateComposition[key];
-    info(
-      `JS heap, ${label} (heap snapshots), after ${runs.visitsLate} visits / after ${runs.visitsEarly}`,
-      mib(late),
-      mib(early),
-      signed(((late - early) / early) * 100, ' %'),
-    );
-  };
-  part('compiled code (bytecode and JIT code)', 'code');
-  part('all but compiled code', 'other');
 }
 
 for (const failure of failed) row(`Did not finish: ${failure}`, '–', '–', '–', '–', false);

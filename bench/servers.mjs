@@ -8,17 +8,21 @@ import localServers from '../scripts/local_servers.js';
 import serveStatic from '../scripts/serve_static.js';
 import { gamePageUrl, ports } from './config.mjs';
 
-// Light on purpose: the presses measure the app, not the game. The page notes its first paint, as
-// the browser records it, on the clock that every frame shares (timeOrigin + now).
+// Light on purpose: the presses measure the app, not the game. The page notes its first paint as
+// the browser records it, on the clock that every frame shares (timeOrigin + time): when the frame
+// that painted it ran its paint step, and when that frame was presented.
 const GAME_PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Game</title>
 <script>
-window.__firstPaintAt = new Promise((done) =>
+window.__firstPaint = new Promise((done) =>
   new PerformanceObserver((list, observer) => {
     const entry = list.getEntriesByName('first-paint')[0];
     if (!entry) return;
     observer.disconnect();
-    done(performance.timeOrigin + entry.startTime);
+    done({
+      paintedAt: performance.timeOrigin + (entry.paintTime ?? entry.startTime),
+      presentedAt: performance.timeOrigin + entry.startTime,
+    });
   }).observe({ type: 'paint', buffered: true }),
 );
 </script></head>
