@@ -4,6 +4,7 @@
 // The release rules where they act: Expo's own CLI evaluates app.config.ts, as every build does.
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { publisherRelease } from './test-support';
 
 const root = __dirname;
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
@@ -23,17 +24,7 @@ function expoConfig(settings: Record<string, string>) {
 }
 
 /** What a publisher sets for a store build. */
-const goodRelease = {
-  APP_ENV: 'production',
-  EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
-  EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy/',
-  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
-  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
-  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
-  GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-};
+const goodRelease = { APP_ENV: 'production', ...publisherRelease };
 
 describe('app.config.ts', () => {
   it('stops a release build with the defaults, naming each variable it needs', () => {
@@ -43,6 +34,7 @@ describe('app.config.ts', () => {
     for (const variable of [
       'EXPO_PUBLIC_GAME_PAGE_URL',
       'EXPO_PUBLIC_PUBLISHER_SITE',
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
       'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
       'EXPO_PUBLIC_ADS_CHILD_DIRECTED',
       'EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT',

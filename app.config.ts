@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import { appVersion } from './app/app_version';
-import { resolveBuildSettings } from './app/build_settings';
-import { colors } from './app/colors';
-import { privacyManifest, skAdNetworkItems } from './plugins/ios_privacy';
+import { appVersion } from './config/app_version';
+import { resolveBuildSettings } from './config/build_settings';
+import { colors } from './config/colors';
+import { privacyManifest, skAdNetworkItems } from './config/plugins/ios_privacy';
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
@@ -70,7 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'android.permission.VIBRATE',
         'android.permission.ACCESS_WIFI_STATE',
       ],
-      // Backups keep the game page's storage and leave its cookies out (plugins/with_backup_rules.js).
+      // Backups keep the game page's storage and leave its cookies out (config/plugins/with_backup_rules.js).
       allowBackup: true,
     },
     web: { backgroundColor: yellow, favicon: './assets/favicon.png', lang: 'en-US' },
@@ -86,11 +86,11 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       ],
       ['expo-font', { fonts: ['./public/fonts/Acme-Regular.ttf', './public/fonts/UbuntuMono-Regular.ttf'] }],
       ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
-      './plugins/with_backup_rules',
-      './plugins/with_game_category',
-      './plugins/with_launch_mode',
+      './config/plugins/with_backup_rules',
+      './config/plugins/with_game_category',
+      './config/plugins/with_launch_mode',
       // Development builds keep the template's local networking, for the development server.
-      ...(release ? ['./plugins/with_strict_ats'] : []),
+      ...(release ? ['./config/plugins/with_strict_ats'] : []),
       [
         'react-native-google-mobile-ads',
         {

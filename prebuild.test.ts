@@ -10,32 +10,22 @@ import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } f
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { publisherRelease } from './test-support';
 
 const root = __dirname;
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 const copied = [
   'app.config.ts',
   'package.json',
-  // app.config.ts takes its settings, colours and version from plain modules here.
-  'app',
+  // app.config.ts takes its settings, colours, version and plugins from config/.
+  'config',
   'assets',
   'public/fonts',
   'modules',
-  'plugins',
 ];
 
 /** What a publisher sets for a store build. */
-const releaseSettings = {
-  APP_ENV: 'production',
-  EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
-  EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy/',
-  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
-  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
-  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
-  GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-};
+const releaseSettings = { APP_ENV: 'production', ...publisherRelease };
 
 /** A store build of a game whose audience is children; the ads' rating left to its default. */
 const childrenSettings = {

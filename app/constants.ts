@@ -4,8 +4,8 @@ import {
   type ConsentOptions,
   type PreviewAdsSettings,
 } from '../platform/ads';
-import { appVersion } from './app_version';
-import { resolveBuildSettings } from './build_settings';
+import { appVersion } from '../config/app_version';
+import { resolveBuildSettings } from '../config/build_settings';
 import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.

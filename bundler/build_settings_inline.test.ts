@@ -7,7 +7,7 @@ import { transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { resolveBuildSettings } from '../app/build_settings';
+import { resolveBuildSettings } from '../config/build_settings';
 
 const root = resolve(__dirname, '..');
 const constants = resolve(root, 'app/constants.ts');
@@ -44,7 +44,7 @@ describe('the build settings in a production bundle', () => {
     const code = bundledConstants(env);
     const resolved = resolveBuildSettings(env, { release: false });
 
-    expect(code).not.toMatch(/build_settings|resolveBuildSettings|punycode/);
+    expect(code).not.toMatch(/build_settings|host_rules|resolveBuildSettings|settingsTable|punycode/);
     expect(code).toContain(JSON.stringify(resolved.gamePageUrl));
     expect(resolved.gamePageUrl).toBe('https://spiele.xn--bcher-kva.de/game_s/pazmoro/');
     expect(code).toMatch(/maxAdContentRating:\s*"G"/);

@@ -1,4 +1,4 @@
-import type { NavigationDecision, NavigationPolicy, NavigationRequest } from '../platform/web_view';
+import type { NavigationDecision, NavigationPolicy, NavigationRequest } from '../../platform/web_view';
 
 // The web views report addresses as their engines serialise them: hosts in ASCII (IDNA), everything
 // else %-encoded. Any other character means the text was not passed on as is, and `URL`s differ on

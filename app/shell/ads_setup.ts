@@ -1,7 +1,7 @@
-import type { AdRequestConfiguration, AdService, ConsentOptions, ConsentState } from '../platform/ads';
-import { log } from '../platform/log';
-import { Observable } from '../platform/observable';
-import { timeBox } from './time_box';
+import type { AdRequestConfiguration, AdService, ConsentOptions, ConsentState } from '../../platform/ads';
+import { log } from '../../platform/log';
+import { Observable } from '../../platform/observable';
+import { timeBox } from '../../platform/time_box';
 
 /** What the home screen offers below the title: still working, the start button, or "Retry". */
 export type AdsStatus = 'pending' | 'ready' | 'failed';
@@ -11,6 +11,10 @@ export type AdsStatus = 'pending' | 'ready' | 'failed';
  * before they count as failed; a late answer still applies.
  */
 export const kAdsStepTimeoutMs = 10_000;
+
+/** A step that hangs counts as failed; its late answer still applies. */
+const noAnswer = (what: string) => () =>
+  new Error(`${what} had no answer within ${kAdsStepTimeoutMs / 1000} s`);
 
 const nothingStored: ConsentState = { canRequestAds: false, privacyOptionsRequired: false };
 
@@ -139,7 +143,7 @@ export class AdsSetup {
   private async _gatherConsent(): Promise<ConsentState> {
     const step = this._consentStep();
     try {
-      const consent = await timeBox(step, kAdsStepTimeoutMs, 'The consent step');
+      const consent = await timeBox(step, kAdsStepTimeoutMs, noAnswer('The consent step'));
       this._consentFailed = false;
       return consent;
     } catch (error) {
@@ -173,7 +177,7 @@ export class AdsSetup {
 
   private async _storedConsent(): Promise<ConsentState> {
     try {
-      return await timeBox(this._ads.getConsentInfo(), kAdsStepTimeoutMs, 'The stored consent');
+      return await timeBox(this._ads.getConsentInfo(), kAdsStepTimeoutMs, noAnswer('The stored consent'));
     } catch (error) {
       log(`Stored consent not read: ${String(error)}`);
       return nothingStored;
@@ -194,7 +198,7 @@ export class AdsSetup {
       .setRequestConfiguration(this._options.requestConfiguration)
       .then(() => this._ads.initialize());
     try {
-      await timeBox(initialisation, kAdsStepTimeoutMs, 'The ads initialisation');
+      await timeBox(initialisation, kAdsStepTimeoutMs, noAnswer('The ads initialisation'));
     } catch (error) {
       log(`Ads not initialised: ${String(error)}`);
       initialisation.then(

@@ -1,19 +1,21 @@
+// Game: the game page in a web view, one visit at a time, with its interstitial, the page's
+// navigation policy, the loading bar and the failure panel.
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useObserved } from '../platform/use_observed';
-import { WebView } from '../platform/web_view';
-import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
+import { useObserved } from '../../platform/use_observed';
+import { WebView } from '../../platform/web_view';
+import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { GameLoadError } from './game_load_error';
 import { _GameRouteState } from './game_route_state';
 import { LoadingBar } from './loading_bar';
 import { navigationPolicyFor } from './navigation_policy';
-import { useProgram } from './program';
-import type { RouteList } from './routes';
-import { colors } from './theme';
+import { useProgram } from '../shell/program';
+import type { RouteList } from '../shell/routes';
+import { colors } from '../shell/theme';
 
 const gameNavigationPolicy = navigationPolicyFor(kGamePageUrl);
 

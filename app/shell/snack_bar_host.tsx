@@ -3,7 +3,7 @@ import { Animated, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useObserved } from '../platform/use_observed';
+import { useObserved } from '../../platform/use_observed';
 import type { QueuedSnackBar, SnackBarQueue } from './snack_bar_queue';
 
 const kSnackBarDurationMs = 4000;

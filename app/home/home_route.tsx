@@ -1,20 +1,22 @@
+// Home: the first screen, with the title, the ads setup's start button or "Retry", the credits and
+// links, and the offline warning.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useObserved } from '../platform/use_observed';
-import type { AdsSetup } from './ads_setup';
-import { kPrivacyPolicyUrl, kPublisherSiteAddress } from './constants';
+import { useObserved } from '../../platform/use_observed';
+import type { AdsSetup } from '../shell/ads_setup';
+import { kPrivacyPolicyUrl, kPublisherSiteAddress } from '../constants';
 import { ErrorIcon } from './error_icon';
-import type { NetworkConnectivity } from './network_connectivity';
+import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import { OfflineWarning } from './offline_warning';
-import { useProgram } from './program';
-import { RaisedButton } from './raised_button';
-import type { RouteList } from './routes';
-import type { SnackBarQueue } from './snack_bar_queue';
-import { colors } from './theme';
+import { useProgram } from '../shell/program';
+import { RaisedButton } from '../shell/raised_button';
+import type { RouteList } from '../shell/routes';
+import type { SnackBarQueue } from '../shell/snack_bar_queue';
+import { colors } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RouteList, '/'>;
 

@@ -1,14 +1,14 @@
-import { appLeavesActiveUnderAds } from '../platform/ad_presence';
-import type { AdService, InterstitialAd } from '../platform/ads';
-import { currentAppState, onAppStateChange, type AppActivity } from '../platform/app_state';
-import { createKeepAwake } from '../platform/keep_awake';
-import { log } from '../platform/log';
-import { Observable, type Stream, type Subscription } from '../platform/observable';
-import { WebViewController, type ForeignLoad } from '../platform/web_view';
-import type { AdPacing } from './ad_pacing';
-import type { AdsSetup } from './ads_setup';
-import type { NetworkConnectivity } from './network_connectivity';
-import type { SystemBarController } from './system_bar_controller';
+import { appLeavesActiveUnderAds } from '../../platform/ad_presence';
+import type { AdService, InterstitialAd } from '../../platform/ads';
+import { currentAppState, onAppStateChange, type AppActivity } from '../../platform/app_state';
+import { createKeepAwake } from '../../platform/keep_awake';
+import { log } from '../../platform/log';
+import { Observable, type Stream, type Subscription } from '../../platform/observable';
+import { WebViewController, type ForeignLoad } from '../../platform/web_view';
+import type { AdPacing } from '../shell/ad_pacing';
+import type { AdsSetup } from '../shell/ads_setup';
+import type { NetworkConnectivity } from '../connectivity/network_connectivity';
+import type { SystemBarController } from '../shell/system_bar_controller';
 
 /** What a visit of the game screen takes from the program. */
 export interface GameVisitServices {

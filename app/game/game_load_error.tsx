@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RaisedButton } from './raised_button';
-import { colors } from './theme';
+import { RaisedButton } from '../shell/raised_button';
+import { colors } from '../shell/theme';
 
 /** Stands in for the game page when it cannot be shown: never a blank web view. */
 export function GameLoadError({ onTryAgain }: { onTryAgain: () => void }) {

@@ -1,20 +1,13 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { log } from '../platform/log';
-import { renderApp } from '../test-utils';
-import { AdPacing } from './ad_pacing';
-import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from './constants';
-import { createProgram } from './main';
+import { log } from '../../platform/log';
+import { renderApp } from '../../test-utils';
+import { AdPacing } from '../shell/ad_pacing';
+import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
+import { createProgram } from '../main';
+import { callsTo, fakes, flushPromises, platformCalls, settle } from '../../test-support';
 
-const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
-const webView = jest.requireMock<typeof import('../platform/__mocks__/web_view')>('../platform/web_view');
-const connectivity =
-  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
-const resolver = jest.requireMock<typeof import('../platform/__mocks__/resolver')>('../platform/resolver');
-const appState = jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
-const { callsTo, platformCalls } = jest.requireActual<typeof import('../platform/__mocks__/platform_calls')>(
-  '../platform/__mocks__/platform_calls',
-);
+const { ads: fakeAds, webView, connectivity, resolver, appState } = fakes;
 
 const gamePageGet = `web view: GET ${kGamePageUrl} (JavaScript on, user agent ends ${kUserAgentMarker})`;
 const adLoad = `ads: load ${kInterstitialAdUnitId}`;
@@ -428,7 +421,7 @@ beforeEach(() => {
 const inAct = (what: () => unknown) =>
   act(async () => {
     what();
-    await new Promise<void>((resolve) => setImmediate(resolve));
+    await settle();
   });
 
 async function runStep(step: Step, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
@@ -467,7 +460,7 @@ describe('interstitial ad cycle', () => {
   it.each(cycles)('when the SDK %s', async (_, steps, expected) => {
     const { navigation } = await startApp();
     for (const step of steps) await runStep(step, navigation);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(settle);
 
     expect({
       loads: callsTo(adLoad).length,
@@ -603,7 +596,7 @@ describe('the screen stays awake while the game is open', () => {
   ])('%s', async (_, steps, expected) => {
     const { navigation } = await startApp();
     for (const step of steps) await runStep(step, navigation);
-    await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+    await act(settle);
 
     expect(callsTo('keep awake:')).toEqual(expected.map((state) => `keep awake: ${state} (game)`));
   });
@@ -641,7 +634,7 @@ describe('game screen when the page cannot be shown', () => {
       if (!probeAnswers) resolver.lookup.mockRejectedValueOnce(new resolver.SocketError('no route'));
 
       await act(async () => connectivity.reportConnectivityChange('mobile'));
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      await act(settle);
 
       expect(callsTo('web view:')).toHaveLength(gets);
       expect(screen.queryByTestId('game-load-error') === null).toBe(probeAnswers);
@@ -702,19 +695,15 @@ describe('game screen when the page cannot be shown', () => {
 });
 
 describe('an ad that never answers does not lock the game', () => {
-  const adPresence =
-    jest.requireMock<typeof import('../platform/__mocks__/ad_presence')>('../platform/ad_presence');
+  const { adPresence } = fakes;
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
   const step = (what: () => unknown) =>
     act(async () => {
       what();
-      await flush();
+      await flushPromises();
     });
   const pass = (ms: number) => step(() => jest.advanceTimersByTime(ms));
 
@@ -859,10 +848,7 @@ describe('room between interstitials', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const flush = () =>
-    act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    });
+  const flush = () => act(flushPromises);
 
   it.each<[string, number, number[], number]>([
     ['no interval: an ad on every opening', 0, [0, 1_000], 3],
@@ -922,9 +908,9 @@ describe('a consent form that still comes up over the game', () => {
     );
     renderApp();
     await act(async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await flushPromises();
       jest.advanceTimersByTime(10_000);
-      for (let i = 0; i < 10; i++) await Promise.resolve();
+      await flushPromises();
     });
     const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await player.press(await screen.findByTestId('start-button'));

@@ -1,10 +1,8 @@
-import { log, reportUnexpectedError } from '../platform/log';
+import { log, reportUnexpectedError } from '../../platform/log';
 import { ConnectivityStatus, NetworkConnectivity, type ConnectionKind } from './network_connectivity';
+import { deferred, fakes, settle } from '../../test-support';
 
-const connectivity =
-  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
-const resolver = jest.requireMock<typeof import('../platform/__mocks__/resolver')>('../platform/resolver');
-const appState = jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
+const { connectivity, resolver, appState } = fakes;
 
 const kProbe = 'probe.pazmoro.test';
 
@@ -22,14 +20,6 @@ function freshMonitor({ listening = true } = {}) {
 }
 
 /** Lets every pending promise continuation and delivery run. */
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('ConnectivityStatus', () => {
   it.each([

@@ -1,11 +1,9 @@
-import type { AppActivity } from '../platform/app_state';
-import { log } from '../platform/log';
+import type { AppActivity } from '../../platform/app_state';
+import { log } from '../../platform/log';
 import { SystemBrowser } from './system_browser';
+import { callsTo, fakes } from '../../test-support';
 
-const appState = jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
-const { callsTo } = jest.requireActual<typeof import('../platform/__mocks__/platform_calls')>(
-  '../platform/__mocks__/platform_calls',
-);
+const { appState } = fakes;
 
 const address = (name: string) => `https://${name}.example.net/`;
 

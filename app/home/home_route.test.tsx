@@ -1,24 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import type { ConsentState } from '../platform/ads';
-import { renderApp } from '../test-utils';
-import { kAdsStepTimeoutMs } from './ads_setup';
+import type { ConsentState } from '../../platform/ads';
+import { renderApp } from '../../test-utils';
+import { kAdsStepTimeoutMs } from '../shell/ads_setup';
+import { callsTo, deferred, fakes, flushPromises, settle } from '../../test-support';
 
-const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
-const { callsTo } = jest.requireActual<typeof import('../platform/__mocks__/platform_calls')>(
-  '../platform/__mocks__/platform_calls',
-);
-const connectivity =
-  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
+const { ads: fakeAds, connectivity } = fakes;
 
 const { answers, hang, notRequired } = fakeAds;
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 const obtained: ConsentState = { canRequestAds: true, privacyOptionsRequired: true };
 const unanswered: ConsentState = { canRequestAds: false, privacyOptionsRequired: true };
@@ -192,8 +181,7 @@ describe('consent before ads', () => {
 });
 
 describe('the privacy policy', () => {
-  const appState =
-    jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
+  const { appState } = fakes;
   const policy = 'browser: open https://www.pazmoro.example/privacy';
 
   beforeEach(() => jest.useFakeTimers());
@@ -227,15 +215,12 @@ describe('never locked out', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const flush = async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  };
   /** Lets the steps under way reach their next wait, then lets `ms` pass. */
   const wait = (ms: number) =>
     act(async () => {
-      await flush();
+      await flushPromises();
       jest.advanceTimersByTime(ms);
-      await flush();
+      await flushPromises();
     });
   const player = () => userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 
@@ -340,7 +325,7 @@ describe('never locked out', () => {
 });
 
 describe('back online after a failure', () => {
-  const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+  const settleInAct = () => act(settle);
 
   it('repeats a failed initialisation when the monitor reports the device online', async () => {
     answers.initialize.mockRejectedValueOnce(new Error('no network'));
@@ -348,7 +333,7 @@ describe('back online after a failure', () => {
     await screen.findByRole('button', { name: 'Retry' });
 
     connectivity.reportConnectivityChange('mobile');
-    await settle();
+    await settleInAct();
 
     expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
     expect(callsTo('ads: initialize')).toHaveLength(2);
@@ -361,7 +346,7 @@ describe('back online after a failure', () => {
     expect(callsTo('ads: initialize')).toEqual([]);
 
     connectivity.reportConnectivityChange('mobile');
-    await settle();
+    await settleInAct();
 
     expect(screen.getByTestId('start-button')).toBeOnTheScreen();
     expect(callsTo('ads: consent update', 'ads: consent form', 'ads: initialize')).toEqual([
@@ -379,11 +364,11 @@ describe('back online after a failure', () => {
     await screen.findByTestId('game-web-view');
 
     connectivity.reportConnectivityChange('mobile');
-    await settle();
+    await settleInAct();
     expect(callsTo('ads: consent update')).toHaveLength(1);
 
     act(() => navigation.goBack());
-    await settle();
+    await settleInAct();
     expect(callsTo('ads: consent update')).toHaveLength(2);
   });
 
@@ -394,7 +379,7 @@ describe('back online after a failure', () => {
     await screen.findByTestId('start-button');
 
     connectivity.reportConnectivityChange('mobile');
-    await settle();
+    await settleInAct();
 
     expect(callsTo('ads: initialize')).toEqual(['ads: initialize']);
     expect(screen.getByTestId('start-button')).toBeOnTheScreen();
@@ -408,16 +393,16 @@ describe('back online after a failure', () => {
     const update = deferred<void>();
     answers.requestConsentInfoUpdate.mockReturnValueOnce(update.promise);
     connectivity.reportConnectivityChange('mobile');
-    await settle();
+    await settleInAct();
     await userEvent.press(screen.getByTestId('start-button'));
     await screen.findByTestId('game-web-view');
 
     await act(async () => update.resolve());
-    await settle();
+    await settleInAct();
     expect(callsTo('ads: consent form')).toEqual([]);
 
     act(() => navigation.goBack());
-    await settle();
+    await settleInAct();
     expect(callsTo('ads: consent form')).toEqual(['ads: consent form']);
   });
 
@@ -426,7 +411,7 @@ describe('back online after a failure', () => {
     await screen.findByTestId('start-button');
 
     connectivity.reportConnectivityChange('mobile');
-    await settle();
+    await settleInAct();
 
     expect(callsTo('ads: consent update', 'ads: initialize')).toHaveLength(2);
   });

@@ -1,11 +1,12 @@
-import { onAppStateChange } from '../platform/app_state';
-import type { ConnectivityService } from '../platform/connectivity';
-import { log, reportUnexpectedError } from '../platform/log';
-import { Observable, type Stream, type Subscription } from '../platform/observable';
-import { SocketError, type HostLookup } from '../platform/resolver';
+// Connectivity: the one monitor that joins the connection kind with a probe of the internet.
+import { onAppStateChange } from '../../platform/app_state';
+import type { ConnectionKind, ConnectivityService } from '../../platform/connectivity';
+import { log, reportUnexpectedError } from '../../platform/log';
+import { Observable, type Stream, type Subscription } from '../../platform/observable';
+import { SocketError, type HostLookup } from '../../platform/resolver';
 
-/** A kind of connection; its printed form is the connectivity service's own text for it. */
-export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+// A kind of connection; its printed form is the connectivity service's own text for it.
+export type { ConnectionKind };
 
 /** One status event: a map with a single entry, from a connection kind to its online flag. */
 export class ConnectivityStatus {

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
+import { colors } from '../shell/theme';
 
 export const kLoadingBarLabel = 'Loading the game';
 

@@ -1,7 +1,7 @@
-import { log } from '../platform/log';
-import type { Subscription } from '../platform/observable';
-import { ConnectivityStatus, type NetworkConnectivity } from './network_connectivity';
-import type { SnackBarQueue } from './snack_bar_queue';
+import { log } from '../../platform/log';
+import type { Subscription } from '../../platform/observable';
+import { ConnectivityStatus, type NetworkConnectivity } from '../connectivity/network_connectivity';
+import type { SnackBarQueue } from '../shell/snack_bar_queue';
 
 export const kOfflineWarning = 'You are offline, please turn on Internet to play game.';
 

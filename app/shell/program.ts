@@ -1,11 +1,13 @@
+// The shell: the program's long-lived objects and what both screens share (routes, theme, snack
+// bars, system bars, the ads setup, the system browser).
 import { createContext, useContext } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { AdService } from '../platform/ads';
-import type { Observable } from '../platform/observable';
+import type { AdService } from '../../platform/ads';
+import type { Observable } from '../../platform/observable';
 import type { AdPacing } from './ad_pacing';
 import type { AdsSetup } from './ads_setup';
-import type { NetworkConnectivity } from './network_connectivity';
+import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SnackBarQueue } from './snack_bar_queue';
 import type { SystemBrowser } from './system_browser';
 import type { SystemBarController } from './system_bar_controller';

@@ -1,7 +1,7 @@
 import { MD2LightTheme } from 'react-native-paper';
 
-import { fontFamilies } from '../platform/fonts';
-import { colors } from './colors';
+import { fontFamilies } from '../../platform/fonts';
+import { colors } from '../../config/colors';
 
 export { colors };
 
@@ -19,8 +19,6 @@ export const theme = {
   },
   fonts: { regular: acme, medium: acme, light: acme, thin: acme },
 };
-
-export type AppTheme = typeof theme;
 
 /** Buttons: green, rounded, label in Ubuntu Mono as written. */
 export const buttonTheme = {

@@ -1,7 +1,7 @@
-import { onAppStateChange } from '../platform/app_state';
-import { log } from '../platform/log';
-import type { Subscription } from '../platform/observable';
-import { setSystemBarsHidden } from '../platform/system_bars';
+import { onAppStateChange } from '../../platform/app_state';
+import { log } from '../../platform/log';
+import type { Subscription } from '../../platform/observable';
+import { setSystemBarsHidden } from '../../platform/system_bars';
 
 const kRevealMs = 3000;
 

@@ -1,26 +1,22 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { log } from '../platform/log';
-import { renderApp } from '../test-utils';
-import type { ConnectionKind } from './network_connectivity';
+import { log } from '../../platform/log';
+import { renderApp } from '../../test-utils';
+import type { ConnectionKind } from '../connectivity/network_connectivity';
+import { fakes, settle } from '../../test-support';
 
-const connectivity =
-  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
-const resolver = jest.requireMock<typeof import('../platform/__mocks__/resolver')>('../platform/resolver');
-const appState = jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
+const { connectivity, resolver, appState } = fakes;
 
 const warning = 'You are offline, please turn on Internet to play game.';
 
 /** Lets the monitor's checks complete and its events reach the screen. */
-async function settle() {
-  await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-}
+const settleInAct = () => act(settle);
 
 /** The connection becomes `kind`, and the probe answers (`online`) or fails with a socket error. */
 async function connectionBecomes(kind: ConnectionKind, online: boolean) {
   if (!online) resolver.lookup.mockRejectedValueOnce(new resolver.SocketError('no route to host'));
   connectivity.reportConnectivityChange(kind);
-  await settle();
+  await settleInAct();
 }
 
 const sourceLines = () => jest.mocked(log).mock.calls.filter(([line]) => line.startsWith('source '));
@@ -28,7 +24,7 @@ const sourceLines = () => jest.mocked(log).mock.calls.filter(([line]) => line.st
 async function renderHome() {
   const rendered = renderApp();
   await screen.findByText('Pazmoro');
-  await settle();
+  await settleInAct();
   jest.mocked(log).mockClear();
   return rendered;
 }
@@ -95,7 +91,7 @@ describe('offline warning', () => {
 
     appState.moveAppTo('background');
     appState.moveAppTo('active');
-    await settle();
+    await settleInAct();
     await connectionBecomes('none', false);
 
     expect(screen.getByText(warning)).toBeOnTheScreen();

@@ -1,15 +1,10 @@
-import { log } from '../platform/log';
+import { log } from '../../platform/log';
 import { SystemBarController } from './system_bar_controller';
+import { callsTo, fakes, settle } from '../../test-support';
 
-const systemBars =
-  jest.requireMock<typeof import('../platform/__mocks__/system_bars')>('../platform/system_bars');
-const appState = jest.requireMock<typeof import('../platform/__mocks__/app_state')>('../platform/app_state');
-const { callsTo } = jest.requireActual<typeof import('../platform/__mocks__/platform_calls')>(
-  '../platform/__mocks__/platform_calls',
-);
+const { systemBars, appState } = fakes;
 
 const bars = () => callsTo('system bars:');
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('lean-back system bars', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -1,4 +1,4 @@
-import { monotonicNow } from '../platform/clock';
+import { monotonicNow } from '../../platform/clock';
 
 /**
  * Room between interstitials, for the program's life: a visit that opens sooner than the interval
