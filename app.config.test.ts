@@ -13,7 +13,7 @@ const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 function expoConfig(settings: Record<string, string>) {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV') delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV' || name === 'GAME') delete env[name];
   }
   const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
     cwd: root,
@@ -35,7 +35,8 @@ describe('app.config.ts', () => {
       'EXPO_PUBLIC_GAME_PAGE_URL',
       'EXPO_PUBLIC_PUBLISHER_SITE',
       'EXPO_PUBLIC_PRIVACY_POLICY_URL',
-      'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+      'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID',
+      'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
       'EXPO_PUBLIC_ADS_CHILD_DIRECTED',
       'EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT',
       'GMA_ANDROID_APP_ID',

@@ -64,6 +64,13 @@ module.exports = defineConfig([
   ]),
   expoConfig,
   {
+    // Node runs these when the bundle and the native projects are made.
+    files: ['config/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {

@@ -17,8 +17,9 @@ const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 const copied = [
   'app.config.ts',
   'package.json',
-  // app.config.ts takes its settings, colours, version and plugins from config/.
+  // app.config.ts takes its settings and plugins from config/, the game's profile and images from games/.
   'config',
+  'games',
   'assets',
   'public/fonts',
   'modules',
@@ -52,7 +53,7 @@ async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt>
   symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV') delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV' || name === 'GAME') delete env[name];
   }
   await promisify(execFile)(
     process.execPath,

@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { resolveBuildSettings } from '../config/build_settings';
+import { profileSettings, readGameProfile } from '../config/game_profile';
 
 const root = resolve(__dirname, '..');
 const constants = resolve(root, 'app/constants.ts');
@@ -42,7 +43,7 @@ const env = {
 describe('the build settings in a production bundle', () => {
   it('are the values the settings resolve to, and the settings code is left out', () => {
     const code = bundledConstants(env);
-    const resolved = resolveBuildSettings(env, { release: false });
+    const resolved = resolveBuildSettings(env, { release: false, profile: profileSettings(readGameProfile('pazmoro')) });
 
     expect(code).not.toMatch(/build_settings|host_rules|resolveBuildSettings|settingsTable|punycode/);
     expect(code).toContain(JSON.stringify(resolved.gamePageUrl));

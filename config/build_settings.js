@@ -29,10 +29,12 @@ const MAX_ADS_MIN_INTERVAL_S = 3600;
 /**
  * One build setting: its variable, its default as it would be written, how every build reads it
  * (the value, or the message of why it is not one), and why a release cannot ship the value, if it
- * cannot. A variable that is unset or blank takes the default.
+ * cannot. A variable that is unset or blank takes the game profile's value, else the default; a
+ * `required` one has no default: the profile or the environment must give it.
  * @typedef {{
  *   name: string,
  *   fallback: string,
+ *   required?: boolean,
  *   parse: (raw: string) => Parsed,
  *   release?: (value: any, raw: string) => string | string[] | undefined,
  * }} Setting
@@ -82,6 +84,7 @@ const previewDefaultOnly = (fallback) => (value) =>
 /** @param {string} name @returns {Setting} */
 const appIdSetting = (name) => ({
   name,
+  // Google's sample ids, until the game has its own; the bundle does not read them.
   fallback: name === 'GMA_ANDROID_APP_ID' ? SAMPLE_ANDROID_APP_ID : SAMPLE_IOS_APP_ID,
   parse: (raw) => (APP_ID.test(raw) ? ok(raw) : bad(`${quote(raw)} is not an app id (ca-app-pub-…~…)`)),
   release: (value) =>
@@ -90,11 +93,64 @@ const appIdSetting = (name) => ({
       : undefined,
 });
 
+/** An interstitial unit for one platform, or the one for both. @param {string} name @returns {Setting} */
+const adUnitSetting = (name) => ({
+  name,
+  fallback: '',
+  parse: (raw) =>
+    raw === '' || AD_UNIT.test(raw) ? ok(raw) : bad(`${quote(raw)} is not an ad unit id (ca-app-pub-…/…)`),
+});
+
+/** A brand colour, written #RRGGBB. @param {string} name @returns {Setting} */
+const colorSetting = (name) => ({
+  name,
+  fallback: '',
+  required: true,
+  parse: (raw) =>
+    /^#[0-9a-f]{6}$/i.test(raw) ? ok(raw.toUpperCase()) : bad(`${quote(raw)} is not a colour (#RRGGBB)`),
+});
+
 /** @type {Setting[]} */
 const settingsTable = [
+  // The game: what the player sees of it, and what its page learns of the app.
+  {
+    name: 'EXPO_PUBLIC_GAME_TITLE',
+    fallback: '',
+    required: true,
+    parse: (raw) =>
+      /^[^\0-\x1f\x7f]{1,40}$/.test(raw)
+        ? ok(raw)
+        : bad(`${quote(raw)} is not a title of 1 to 40 characters`),
+  },
+  {
+    name: 'EXPO_PUBLIC_APP_VERSION',
+    fallback: '',
+    required: true,
+    parse: (raw) =>
+      /^\d{1,4}\.\d{1,4}\.\d{1,4}$/.test(raw) ? ok(raw) : bad(`${quote(raw)} is not a version (1.0.0)`),
+  },
+  {
+    // The page sees `<name>/<version>` at the end of the web view's user agent.
+    name: 'EXPO_PUBLIC_USER_AGENT_NAME',
+    fallback: '',
+    required: true,
+    parse: (raw) =>
+      /^[A-Za-z0-9]{1,32}$/.test(raw) ? ok(raw) : bad(`${quote(raw)} is not letters and digits alone`),
+  },
+  colorSetting('EXPO_PUBLIC_BRAND_BACKGROUND'),
+  colorSetting('EXPO_PUBLIC_BRAND_BACKGROUND_DARK'),
+  colorSetting('EXPO_PUBLIC_BRAND_ACCENT'),
+  {
+    // One of the two embedded families.
+    name: 'EXPO_PUBLIC_TITLE_FONT',
+    fallback: '',
+    required: true,
+    parse: oneOf(['Acme', 'Ubuntu Mono']),
+  },
   {
     name: 'EXPO_PUBLIC_GAME_PAGE_URL',
-    fallback: 'https://games.pazmoro.example/game_s/pazmoro/',
+    fallback: '',
+    required: true,
     parse: address,
     release: (parsed, raw) => [
       ...releaseAddressProblems(raw, parsed),
@@ -105,7 +161,8 @@ const settingsTable = [
   {
     // Shown to the player in the credits as written, bar a final dot.
     name: 'EXPO_PUBLIC_PUBLISHER_SITE',
-    fallback: 'www.pazmoro.example',
+    fallback: '',
+    required: true,
     parse: (raw) => ok('ascii' in asciiHost(raw) ? raw.replace(/\.$/, '') : raw),
     release: (site) => {
       if (site.length > MAX_ADDRESS_LENGTH) return `longer than ${MAX_ADDRESS_LENGTH} characters`;
@@ -126,16 +183,10 @@ const settingsTable = [
     },
     release: (host) => unpublishableHost(host, false),
   },
-  {
-    name: 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
-    fallback: '',
-    parse: (raw) =>
-      raw === '' || AD_UNIT.test(raw) ? ok(raw) : bad(`${quote(raw)} is not an ad unit id (ca-app-pub-…/…)`),
-    release: (unit) =>
-      unit === '' || unit.startsWith(GOOGLE_SAMPLE_PUBLISHER)
-        ? 'a release needs the publisher’s own ad unit, not a test unit'
-        : undefined,
-  },
+  // A unit belongs to one app: one per platform, or one variable for both (a CI secret per build).
+  adUnitSetting('EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID'),
+  adUnitSetting('EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID'),
+  adUnitSetting('EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID'),
   {
     name: 'EXPO_PUBLIC_DOH_URL',
     fallback: 'https://dns.google/resolve',
@@ -268,24 +319,61 @@ class BuildSettingsError extends Error {
  * placeholder, local and reserved addresses, credentials in an address, a game page that is not
  * https, an audience left unsaid and the web preview's faults.
  * @param {Readonly<Record<string, string | undefined>>} env
- * @param {{ release: boolean }} options
+ * @param {{ release: boolean, profile?: { env: Record<string, string>, sources: Record<string, string> } }} options
+ *   `profile`: the game profile's values under the variables they give, and the field of each
  */
-function resolveBuildSettings(env, { release }) {
+function resolveBuildSettings(env, { release, profile }) {
   /** @type {string[]} */
   const problems = [];
+  /** @type {Record<string, string>} */
+  const fromProfile = {};
+  /** A problem names the variable, and the profile field where the value came from it. */
+  const problem = (/** @type {string} */ name, /** @type {string} */ why) =>
+    problems.push(`${name}: ${why}${fromProfile[name] ? ` (${fromProfile[name]})` : ''}`);
   /** @type {Record<string, any>} */
   const values = {};
   for (const setting of settingsTable) {
-    const raw = (env[setting.name] ?? '').trim() || setting.fallback;
+    let raw = (env[setting.name] ?? '').trim();
+    if (raw === '' && profile?.sources[setting.name]) {
+      fromProfile[setting.name] = profile.sources[setting.name];
+      raw = (profile.env[setting.name] ?? '').trim();
+    }
+    raw ||= setting.fallback;
+    if (raw === '' && setting.required) {
+      problem(setting.name, 'not set: the game profile or the environment must give it');
+      continue;
+    }
     const parsed = setting.parse(raw);
     if ('error' in parsed) {
-      problems.push(`${setting.name}: ${parsed.error}`);
+      problem(setting.name, parsed.error);
       continue;
     }
     values[setting.name] = parsed.value;
     if (!release || !setting.release) continue;
     const refused = setting.release(parsed.value, raw);
-    for (const why of [refused].flat()) if (why) problems.push(`${setting.name}: ${why}`);
+    for (const why of [refused].flat()) if (why) problem(setting.name, why);
+  }
+
+  // Each platform's unit: the one for both when it is set, else the platform's own.
+  const isTestUnit = (/** @type {string} */ unit) => unit === '' || unit.startsWith(GOOGLE_SAMPLE_PUBLISHER);
+  const bothUnit = values.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? '';
+  /** @type {Record<'android' | 'ios', string>} */
+  const interstitialAdUnitIds = { android: bothUnit, ios: bothUnit };
+  if (bothUnit !== '') {
+    if (release && isTestUnit(bothUnit)) {
+      problem(
+        'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+        'a release needs the publisher’s own ad unit, not a test unit',
+      );
+    }
+  } else {
+    for (const platform of /** @type {const} */ (['android', 'ios'])) {
+      const name = `EXPO_PUBLIC_${platform.toUpperCase()}_INTERSTITIAL_AD_UNIT_ID`;
+      interstitialAdUnitIds[platform] = values[name] ?? '';
+      if (release && isTestUnit(interstitialAdUnitIds[platform])) {
+        problem(name, `a release needs the publisher’s own ${platform} ad unit, not a test unit`);
+      }
+    }
   }
 
   // Children see ads rated G only: unset means G for them, PG for everyone else.
@@ -293,7 +381,7 @@ function resolveBuildSettings(env, { release }) {
   const underAgeOfConsent = values.EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT;
   const maxAdContentRating = values.EXPO_PUBLIC_ADS_MAX_CONTENT_RATING ?? (childDirected ? 'G' : 'PG');
   if (childDirected && maxAdContentRating !== 'G') {
-    problems.push('EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: an app directed at children allows ads rated G only');
+    problem('EXPO_PUBLIC_ADS_MAX_CONTENT_RATING', 'an app directed at children allows ads rated G only');
   }
   // Either flag asks for the treatment of children; both false for a general audience; unset
   // (development only) tells the SDK nothing. Never TEEN: the old flags' meaning has no such step.
@@ -307,10 +395,19 @@ function resolveBuildSettings(env, { release }) {
 
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return {
+    gameTitle: /** @type {string} */ (values.EXPO_PUBLIC_GAME_TITLE),
+    appVersion: /** @type {string} */ (values.EXPO_PUBLIC_APP_VERSION),
+    userAgentName: /** @type {string} */ (values.EXPO_PUBLIC_USER_AGENT_NAME),
+    brandColors: {
+      background: /** @type {string} */ (values.EXPO_PUBLIC_BRAND_BACKGROUND),
+      backgroundDark: /** @type {string} */ (values.EXPO_PUBLIC_BRAND_BACKGROUND_DARK),
+      accent: /** @type {string} */ (values.EXPO_PUBLIC_BRAND_ACCENT),
+    },
+    titleFont: /** @type {'Acme' | 'Ubuntu Mono'} */ (values.EXPO_PUBLIC_TITLE_FONT),
     gamePageUrl: /** @type {string} */ (values.EXPO_PUBLIC_GAME_PAGE_URL.url.href),
     publisherSiteAddress: /** @type {string} */ (values.EXPO_PUBLIC_PUBLISHER_SITE),
     probeHost: /** @type {string} */ (values.EXPO_PUBLIC_PROBE_HOST),
-    interstitialAdUnitId: /** @type {string} */ (values.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID),
+    interstitialAdUnitIds,
     dohUrl: /** @type {string} */ (values.EXPO_PUBLIC_DOH_URL.url.href),
     /** The ads SDK's request configuration: the audience's treatment only when it is said. */
     adsRequestConfiguration: {

@@ -5,7 +5,13 @@ import {
   urlImplementations,
   type UrlClass,
 } from '../test-urls';
-import { BuildSettingsError, defaults, resolveBuildSettings } from './build_settings';
+import { BuildSettingsError, defaults, resolveBuildSettings as resolveFor } from './build_settings';
+import { profileSettings, readGameProfile } from './game_profile';
+
+// The tests run on Pazmoro's profile: what a variable leaves unset, the profile gives.
+const pazmoro = profileSettings(readGameProfile('pazmoro'));
+const resolveBuildSettings = (env: Env, options: { release: boolean }) =>
+  resolveFor(env, { ...options, profile: pazmoro });
 
 type Env = Record<string, string | undefined>;
 
@@ -51,10 +57,18 @@ describeUnderEachURL('the settings', () => {
   describe('build settings', () => {
     it('accepts a complete release set and hands its values on', () => {
       expect(resolveBuildSettings(release, { release: true })).toEqual({
+        gameTitle: 'Pazmoro',
+        appVersion: '1.0.0',
+        userAgentName: 'Pazmoro',
+        brandColors: { background: '#FDCF4A', backgroundDark: '#FFC41C', accent: '#329F4F' },
+        titleFont: 'Acme',
         gamePageUrl: release.EXPO_PUBLIC_GAME_PAGE_URL,
         publisherSiteAddress: release.EXPO_PUBLIC_PUBLISHER_SITE,
         probeHost: 'google.com',
-        interstitialAdUnitId: release.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+        interstitialAdUnitIds: {
+          android: release.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+          ios: release.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+        },
         dohUrl: 'https://dns.google/resolve',
         adsRequestConfiguration: { maxAdContentRating: 'PG', ageRestrictedTreatment: 'UNSPECIFIED' },
         adsChildDirected: false,
@@ -69,18 +83,20 @@ describeUnderEachURL('the settings', () => {
       });
     });
 
-    it('falls back to the defaults for unset or blank variables outside a release', () => {
+    it('falls back to the profile and the defaults for unset or blank variables outside a release', () => {
       expect(
         resolveBuildSettings(
           { EXPO_PUBLIC_PROBE_HOST: '  ', EXPO_PUBLIC_GAME_PAGE_URL: '' },
           { release: false },
         ),
       ).toMatchObject({
-        gamePageUrl: defaults.EXPO_PUBLIC_GAME_PAGE_URL,
+        gamePageUrl: 'https://games.pazmoro.example/game_s/pazmoro/',
+        publisherSiteAddress: 'www.pazmoro.example',
         probeHost: defaults.EXPO_PUBLIC_PROBE_HOST,
         dohUrl: defaults.EXPO_PUBLIC_DOH_URL,
-        androidAppId: defaults.GMA_ANDROID_APP_ID,
-        iosAppId: defaults.GMA_IOS_APP_ID,
+        androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+        iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+        interstitialAdUnitIds: { android: '', ios: '' },
         adsRequestConfiguration: { maxAdContentRating: 'PG' },
         adsMinIntervalS: 0,
         privacyPolicyUrl: 'https://www.pazmoro.example/privacy',
@@ -432,11 +448,14 @@ describeUnderEachURL('the settings', () => {
       ],
       // The ad unit
       [
-        'no ad unit',
+        'a unit for Android alone: none for iOS, where the profile has none either',
         true,
-        'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
-        { EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: undefined },
-        /test unit/,
+        'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
+        {
+          EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: undefined,
+          EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+        },
+        /own ios ad unit, not a test unit \(games\/pazmoro\/profile\.json, field ios\.interstitialAdUnitId\)$/,
       ],
       [
         'Google’s test ad unit',
@@ -975,6 +994,60 @@ describeUnderEachURL('the settings', () => {
       ],
     ])('%s', (_, env, expected) => {
       expect(resolveBuildSettings(env, { release: false })).toMatchObject(expected);
+    });
+  });
+
+  describe('the game profile under the environment', () => {
+    it('takes a variable that is set over the profile, and the profile over the default', () => {
+      const settings = resolveBuildSettings(
+        { EXPO_PUBLIC_GAME_TITLE: 'Pazmoro Deluxe', EXPO_PUBLIC_BRAND_ACCENT: '#00aa00' },
+        { release: false },
+      );
+      expect(settings).toMatchObject({
+        gameTitle: 'Pazmoro Deluxe',
+        brandColors: { background: '#FDCF4A', backgroundDark: '#FFC41C', accent: '#00AA00' },
+        titleFont: 'Acme',
+      });
+    });
+
+    it.each<[string, Env, RegExp]>([
+      [
+        'a colour that is no colour',
+        { EXPO_PUBLIC_BRAND_BACKGROUND: 'yellow' },
+        /^EXPO_PUBLIC_BRAND_BACKGROUND: "yellow" is not a colour/,
+      ],
+      [
+        'a font that is not embedded',
+        { EXPO_PUBLIC_TITLE_FONT: 'Comic Sans' },
+        /^EXPO_PUBLIC_TITLE_FONT: .*not one of Acme, Ubuntu Mono/,
+      ],
+      [
+        'a user agent name with a space',
+        { EXPO_PUBLIC_USER_AGENT_NAME: 'Tile Rush' },
+        /^EXPO_PUBLIC_USER_AGENT_NAME: .*letters and digits/,
+      ],
+      [
+        'a version that is not x.y.z',
+        { EXPO_PUBLIC_APP_VERSION: '1.0' },
+        /^EXPO_PUBLIC_APP_VERSION: "1\.0" is not a version/,
+      ],
+      ['an empty title', { EXPO_PUBLIC_GAME_TITLE: '\u0007' }, /^EXPO_PUBLIC_GAME_TITLE: .*title of 1 to 40/],
+    ])('refuses %s', (_, env, message) => {
+      expect(problems(env, { release: false })).toEqual([expect.stringMatching(message)]);
+    });
+
+    it('names the profile and its field when the value came from the profile', () => {
+      expect(
+        problems({}, { release: true }).filter((found) => found.startsWith('EXPO_PUBLIC_GAME_PAGE_URL')),
+      ).toEqual([
+        'EXPO_PUBLIC_GAME_PAGE_URL: "games.pazmoro.example" is a placeholder: .example names are reserved and never reach a real site (games/pazmoro/profile.json, field gamePageUrl)',
+      ]);
+    });
+
+    it('stops a build that lacks a value the game must give, without a profile', () => {
+      expect(() => resolveFor({}, { release: false })).toThrow(
+        /EXPO_PUBLIC_GAME_TITLE: not set: the game profile or the environment must give it/,
+      );
     });
   });
 

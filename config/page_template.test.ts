@@ -6,7 +6,10 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { colors } from './colors';
+import { profileSettings, readGameProfile } from './game_profile';
+
+// The template is the default game's: its first frame has Pazmoro's background.
+const pazmoroBackground = profileSettings(readGameProfile('pazmoro')).env.EXPO_PUBLIC_BRAND_BACKGROUND;
 
 const page = readFileSync(resolve(__dirname, '../public/index.html'), 'utf8');
 const head = page.slice(0, page.indexOf('</head>'));
@@ -57,5 +60,5 @@ describe('the page template’s Content Security Policy', () => {
 it('paints the brand yellow of the theme from the first frame', () => {
   // The rule whose selector is body alone.
   const body = /\}\s*body\s*\{([^}]*)\}/.exec(styleElements[0] ?? '')?.[1] ?? '';
-  expect(/background-color:\s*(#[0-9a-f]{6})\s*;/i.exec(body)?.[1]?.toUpperCase()).toBe(colors.yellow);
+  expect(/background-color:\s*(#[0-9a-f]{6})\s*;/i.exec(body)?.[1]?.toUpperCase()).toBe(pazmoroBackground);
 });

@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
-    backgroundColor: colors.yellow,
+    backgroundColor: colors.background,
   },
   message: { fontSize: 24, lineHeight: 32, textAlign: 'center', marginBottom: 24 },
 });

@@ -103,7 +103,7 @@ export function GameRoute({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.yellow },
+  page: { flex: 1, backgroundColor: colors.background },
   safeArea: { flex: 1 },
   stack: { flex: 1 },
 });

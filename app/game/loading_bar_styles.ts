@@ -16,5 +16,5 @@ export const loadingBarStyles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: 'rgba(50, 159, 79, 0.25)',
   },
-  bar: { height: '100%', backgroundColor: colors.green },
+  bar: { height: '100%', backgroundColor: colors.accent },
 });

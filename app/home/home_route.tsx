@@ -6,9 +6,10 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { fontFamilies } from '../../platform/fonts';
 import { useObserved } from '../../platform/use_observed';
 import type { AdsSetup } from '../shell/ads_setup';
-import { kPrivacyPolicyUrl, kPublisherSiteAddress } from '../constants';
+import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress, kTitleFont } from '../constants';
 import { ErrorIcon } from './error_icon';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import { OfflineWarning } from './offline_warning';
@@ -19,6 +20,8 @@ import type { SnackBarQueue } from '../shell/snack_bar_queue';
 import { colors } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RouteList, '/'>;
+
+const titleFamily = { Acme: fontFamilies.acme, 'Ubuntu Mono': fontFamilies.ubuntuMono } as const;
 
 /** Starts the monitor and warns while the home screen is mounted. */
 function useOfflineWarning(monitor: NetworkConnectivity, snackBars: SnackBarQueue): void {
@@ -79,7 +82,7 @@ export function HomeRoute({ navigation }: Props) {
     <SafeAreaView style={styles.screen}>
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
-          Pazmoro
+          {kGameTitle}
         </Text>
         <View style={styles.middle}>
           {status === 'ready' ? (
@@ -101,7 +104,7 @@ export function HomeRoute({ navigation }: Props) {
             </Pressable>
           ) : (
             <View style={styles.progressBox}>
-              <ActivityIndicator testID="ads-progress" color={colors.green} size="large" />
+              <ActivityIndicator testID="ads-progress" color={colors.accent} size="large" />
             </View>
           )}
         </View>
@@ -134,9 +137,9 @@ export function HomeRoute({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.yellow },
+  screen: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 32, lineHeight: 40, textAlign: 'center' },
+  title: { fontSize: 32, lineHeight: 40, textAlign: 'center', fontFamily: titleFamily[kTitleFont] },
   middle: { marginVertical: 24, minHeight: 60, justifyContent: 'center' },
   progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   retry: { borderRadius: 30 },
@@ -144,5 +147,5 @@ const styles = StyleSheet.create({
   credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   link: { paddingHorizontal: 8, paddingVertical: 6 },
-  linkLabel: { fontSize: 14, color: colors.green },
+  linkLabel: { fontSize: 14, color: colors.accent },
 });

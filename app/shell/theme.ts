@@ -1,28 +1,33 @@
 import { MD2LightTheme } from 'react-native-paper';
 
 import { fontFamilies } from '../../platform/fonts';
-import { colors } from '../../config/colors';
+import { kBrandColors } from '../constants';
 
-export { colors };
+/** The game's colours from its profile, and the two every game shares. */
+export const colors = {
+  ...kBrandColors,
+  red: '#F44336',
+  white: '#FFFFFF',
+} as const;
 
 const acme = { fontFamily: fontFamilies.acme, fontWeight: 'normal' } as const;
 
-/** The light Material theme: yellow primaries, green accent, every text style in Acme. */
+/** The light Material theme: the game's colours, every text style in Acme. */
 export const theme = {
   ...MD2LightTheme,
   colors: {
     ...MD2LightTheme.colors,
-    primary: colors.yellow,
-    primaryDark: colors.darkYellow,
-    accent: colors.green,
-    background: colors.yellow,
+    primary: colors.background,
+    primaryDark: colors.backgroundDark,
+    accent: colors.accent,
+    background: colors.background,
   },
   fonts: { regular: acme, medium: acme, light: acme, thin: acme },
 };
 
-/** Buttons: green, rounded, label in Ubuntu Mono as written. */
+/** Buttons: the accent, rounded, label in Ubuntu Mono as written. */
 export const buttonTheme = {
-  color: colors.green,
+  color: colors.accent,
   labelColor: colors.white,
   borderRadius: 24,
   labelStyle: { fontFamily: fontFamilies.ubuntuMono },
