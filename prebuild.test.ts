@@ -53,7 +53,8 @@ async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt>
   symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV' || name === 'GAME') delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV' || name === 'GAME')
+      delete env[name];
   }
   await promisify(execFile)(
     process.execPath,

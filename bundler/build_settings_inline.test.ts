@@ -43,7 +43,10 @@ const env = {
 describe('the build settings in a production bundle', () => {
   it('are the values the settings resolve to, and the settings code is left out', () => {
     const code = bundledConstants(env);
-    const resolved = resolveBuildSettings(env, { release: false, profile: profileSettings(readGameProfile('pazmoro')) });
+    const resolved = resolveBuildSettings(env, {
+      release: false,
+      profile: profileSettings(readGameProfile('pazmoro')),
+    });
 
     expect(code).not.toMatch(/build_settings|host_rules|resolveBuildSettings|settingsTable|punycode/);
     expect(code).toContain(JSON.stringify(resolved.gamePageUrl));
