@@ -3,6 +3,7 @@
  */
 // The release rules where they act: Expo's own CLI evaluates app.config.ts, as every build does.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { publisherRelease } from './test-support';
 
@@ -26,6 +27,16 @@ function expoConfig(settings: Record<string, string>) {
 
 /** What a publisher sets for a store build. */
 const goodRelease = { APP_ENV: 'production', ...publisherRelease };
+
+/** Each problem a failed run lists (Expo prints the error twice), in order. */
+const problemsIn = (stderr: string) =>
+  [...new Set(stderr.match(/^ {2}- .*$/gm))].map((line) => line.slice(4));
+
+/** The game folders: every folder of games/ with a profile.json. */
+const games = readdirSync(resolve(root, 'games'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && existsSync(resolve(root, 'games', entry.name, 'profile.json')))
+  .map((entry) => entry.name)
+  .sort();
 
 describe('app.config.ts', () => {
   it('stops a release build with the defaults, naming each variable it needs', () => {
@@ -86,5 +97,69 @@ describe('app.config.ts', () => {
 
     expect(run.stderr).not.toMatch(/Build settings are not valid/);
     expect(run.status).toBe(0);
+  }, 60_000);
+
+  // The profiles carry Google's sample app ids and no ad unit until the publisher has its own.
+  it.each(['pazmoro', 'tilerush'])(
+    'stops a release of %s that takes its ads ids from the profile, naming the profile’s fields',
+    (game) => {
+      const { EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, GMA_ANDROID_APP_ID, GMA_IOS_APP_ID, ...rest } =
+        goodRelease;
+      const run = expoConfig({
+        ...rest,
+        GAME: game,
+        EXPO_PUBLIC_GAME_PAGE_URL: `https://play.quillbright-corvane.com/game_s/${game}/`,
+      });
+
+      expect(run.status).not.toBe(0);
+      const file = `games/${game}/profile.json`;
+      expect(problemsIn(run.stderr)).toEqual([
+        `GMA_ANDROID_APP_ID: a release needs the publisher’s own app id, not the sample (${file}, field android.adsAppId)`,
+        `GMA_IOS_APP_ID: a release needs the publisher’s own app id, not the sample (${file}, field ios.adsAppId)`,
+        `EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: a release needs the publisher’s own android ad unit, not a test unit (${file}, field android.interstitialAdUnitId)`,
+        `EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: a release needs the publisher’s own ios ad unit, not a test unit (${file}, field ios.interstitialAdUnitId)`,
+      ]);
+    },
+    60_000,
+  );
+
+  it('builds a release of Tile Rush with the publisher’s ids, under its own name and store ids', () => {
+    const run = expoConfig({ ...goodRelease, GAME: 'tilerush' });
+
+    expect(run.stderr).not.toMatch(/not valid/);
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toMatchObject({
+      name: 'Tile Rush',
+      slug: 'tilerush',
+      android: { package: 'com.quillbright.tilerush' },
+      ios: { bundleIdentifier: 'com.quillbright.tilerush' },
+    });
+  }, 60_000);
+
+  it.each([
+    ['nope', `GAME: there is no game "nope"; the games are ${games.join(', ')}`],
+    ['Bad!', 'GAME: "Bad!" is not a folder name under games/ ([a-z0-9-]+)'],
+    ['../pazmoro', 'GAME: "../pazmoro" is not a folder name under games/ ([a-z0-9-]+)'],
+  ])(
+    'stops a build for GAME=%s',
+    (game, problem) => {
+      const run = expoConfig({ GAME: game });
+
+      expect(run.status).not.toBe(0);
+      expect(problemsIn(run.stderr)).toEqual([problem]);
+    },
+    60_000,
+  );
+
+  it('builds Pazmoro when GAME is empty', () => {
+    const run = expoConfig({ GAME: '' });
+
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toMatchObject({
+      name: 'Pazmoro',
+      slug: 'pazmoro',
+      android: { package: 'com.quillbright.pazmoro' },
+      ios: { bundleIdentifier: 'com.quillbright.pazmoro' },
+    });
   }, 60_000);
 });

@@ -82,24 +82,29 @@ class GameProfileError extends Error {
   }
 }
 
+// Each function takes the games folder last, games/ unless a test gives one of its own.
+
 /** The ids of the games under games/: every folder with a profile.json. */
-function knownGames() {
+function knownGames(gamesDir = GAMES_DIR) {
   return fs
-    .readdirSync(GAMES_DIR, { withFileTypes: true })
-    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(GAMES_DIR, entry.name, 'profile.json')))
+    .readdirSync(gamesDir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && fs.existsSync(path.join(gamesDir, entry.name, 'profile.json')))
     .map((entry) => entry.name)
     .sort();
 }
 
-/** The game `GAME` names; unset or empty is Pazmoro. @param {Readonly<Record<string, string | undefined>>} env */
-function selectedGame(env) {
+/**
+ * The game `GAME` names; unset or empty is Pazmoro.
+ * @param {Readonly<Record<string, string | undefined>>} env
+ */
+function selectedGame(env, gamesDir = GAMES_DIR) {
   const id = (env.GAME ?? '').trim() || DEFAULT_GAME;
   if (!GAME_ID.test(id)) {
     throw new GameProfileError([
       `GAME: ${JSON.stringify(id)} is not a folder name under games/ ([a-z0-9-]+)`,
     ]);
   }
-  const known = knownGames();
+  const known = knownGames(gamesDir);
   if (!known.includes(id)) {
     throw new GameProfileError([
       `GAME: there is no game ${JSON.stringify(id)}; the games are ${known.join(', ')}`,
@@ -130,8 +135,8 @@ function fieldPaths(object, prefix = '') {
  * profile, the field and the rule.
  * @param {string} id
  */
-function readGameProfile(id) {
-  const dir = path.join(GAMES_DIR, id);
+function readGameProfile(id, gamesDir = GAMES_DIR) {
+  const dir = path.join(gamesDir, id);
   const file = `games/${id}/profile.json`;
   /** @type {Record<string, unknown>} */
   let profile;
@@ -192,8 +197,8 @@ const isSet = (value) => (value ?? '').trim() !== '';
  * @param {Record<string, string | undefined>} env
  * @param {string} [id] a game to pin, whatever GAME says
  */
-function applyGameProfile(env, id = selectedGame(env)) {
-  const game = readGameProfile(id);
+function applyGameProfile(env, id, gamesDir = GAMES_DIR) {
+  const game = readGameProfile(id ?? selectedGame(env, gamesDir), gamesDir);
   for (const [variable, value] of Object.entries(profileSettings(game).env)) {
     if (!isSet(env[variable])) env[variable] = value;
   }
@@ -210,10 +215,10 @@ const isSampleId = (id) => id === '' || id.startsWith(GOOGLE_SAMPLE_PUBLISHER);
  * @param {Record<string, string>} ids this build's ids, by profile field
  * @returns {string[]}
  */
-function idsSharedWithOtherGames(game, ids) {
+function idsSharedWithOtherGames(game, ids, gamesDir = GAMES_DIR) {
   const problems = [];
-  for (const other of knownGames().filter((id) => id !== game.id)) {
-    const { profile } = readGameProfile(other);
+  for (const other of knownGames(gamesDir).filter((id) => id !== game.id)) {
+    const { profile } = readGameProfile(other, gamesDir);
     for (const [field, value] of Object.entries(ids)) {
       if (isSampleId(value)) continue;
       const clash = Object.keys(ids).find((otherField) => fieldOf(profile, otherField) === value);
