@@ -1,11 +1,13 @@
-// The page: draws the board, takes taps, clicks and keys, counts moves and play time, and keeps
-// the game in page storage so that the next visit (or an app restart) goes on with it.
+// A demo game's page: draws the board, takes taps, clicks and keys, counts moves and play time, and
+// keeps the game in page storage so that the next visit (or an app restart) goes on with it.
 // It never moves the focus itself: inside the app that would count as the player's first touch.
+// Which game it is (storage keys, board sizes) comes from the game.js its page loads first.
 (function () {
   'use strict';
 
-  const rules = window.PazmoroRules;
-  const kept = window.PazmoroState;
+  const game = window.PuzzleGame;
+  const rules = window.PuzzleRules;
+  const kept = Object.assign({}, window.PuzzleState, window.PuzzleState.forGame(game));
   const store = kept.openStore(function () {
     return window.localStorage;
   });
@@ -23,7 +25,7 @@
   const winBest = document.getElementById('win-best');
   const sizeButtons = Array.from(document.querySelectorAll('.size'));
 
-  let size = 4;
+  let size = game.size;
   let cells = []; // cells[index] = tile number, 0 for the gap
   let tiles = {}; // tile number -> button
   let moves = 0;
@@ -203,9 +205,13 @@
   });
 
   // For the browser suite: lay out a known board (e.g. one move from solved) and read the game.
-  window.pazmoroPuzzle = {
+  window.demoPuzzle = {
     setBoard: function (order) {
-      layOut(Math.round(Math.sqrt(order.length)), order, 0, 0);
+      const n = Math.round(Math.sqrt(order.length));
+      if (!kept.SIZES.includes(n) || order.length !== n * n) {
+        throw new Error('This game has no board of ' + order.length + ' cells');
+      }
+      layOut(n, order, 0, 0);
       save();
     },
     get board() {
@@ -224,5 +230,5 @@
 
   const restored = kept.restoreGame(store.read(kept.GAME_KEY));
   if (restored && restored.cells) layOut(restored.size, restored.cells, restored.moves, restored.elapsedMs);
-  else newGame(restored ? restored.size : 4);
+  else newGame(restored ? restored.size : game.size);
 })();

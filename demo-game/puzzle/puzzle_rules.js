@@ -79,5 +79,5 @@
 
   const rules = { inversions, isSolvable, isSolved, shuffled, slide };
   if (typeof module === 'object' && module.exports) module.exports = rules;
-  else global.PazmoroRules = rules;
+  else global.PuzzleRules = rules;
 })(this);

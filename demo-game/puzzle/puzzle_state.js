@@ -1,15 +1,12 @@
-// What the page keeps between visits (the board, the best scores) and its play clock, apart from
+// What a demo page keeps between visits (the board, the best scores) and its play clock, apart from
 // the page so that they can be checked under Node. Nothing here touches the DOM or the time.
+// Each game's page keeps its saves under keys of its own: the demo pages share one origin.
 (function (global) {
   'use strict';
 
   const rules =
-    typeof module === 'object' && module.exports ? require('./puzzle_rules.js') : global.PazmoroRules;
+    typeof module === 'object' && module.exports ? require('./puzzle_rules.js') : global.PuzzleRules;
 
-  /** The board sizes the page offers. */
-  const SIZES = [3, 4];
-  const GAME_KEY = 'pazmoro.puzzle.game';
-  const BEST_KEY = 'pazmoro.puzzle.best';
   const VERSION = 1;
 
   const isCount = (value) => Number.isSafeInteger(value) && value >= 0;
@@ -38,11 +35,12 @@
   /**
    * The game saved by `gameRecord`, read back from storage text. Returns undefined when nothing
    * usable is stored; `{ size }` alone when the size is usable but the board is not (solved,
-   * unsolvable, hand-edited): the page starts a new board of that size.
+   * unsolvable, hand-edited): the page starts a new board of that size. A size the page does not
+   * offer (`sizes`) is nothing usable.
    */
-  function restoreGame(text) {
+  function restoreGame(text, sizes) {
     const saved = parseJson(text);
-    if (!isRecord(saved) || saved.v !== VERSION || !SIZES.includes(saved.size)) return undefined;
+    if (!isRecord(saved) || saved.v !== VERSION || !sizes.includes(saved.size)) return undefined;
     const size = saved.size;
     const playable =
       isPlayableBoard(saved.cells, size) &&
@@ -65,11 +63,11 @@
   }
 
   /** The best scores (fewest moves, by board size) in storage text; anything else is left out. */
-  function restoreBest(text) {
+  function restoreBest(text, sizes) {
     const saved = parseJson(text);
     const best = {};
     if (!isRecord(saved)) return best;
-    for (const size of SIZES) {
+    for (const size of sizes) {
       const key = String(size);
       const moves = Object.prototype.hasOwnProperty.call(saved, key) ? saved[key] : undefined;
       if (isCount(moves) && moves > 0) best[key] = moves;
@@ -150,14 +148,29 @@
     };
   }
 
+  /**
+   * What one game's page keeps, from its settings (`game.js` beside its page): its storage keys,
+   * named by the game, and its saves read back for the sizes it offers.
+   */
+  function forGame(game) {
+    const sizes = game.sizes.slice();
+    return {
+      SIZES: sizes,
+      GAME_KEY: game.id + '.puzzle.game',
+      BEST_KEY: game.id + '.puzzle.best',
+      restoreGame: function (text) {
+        return restoreGame(text, sizes);
+      },
+      restoreBest: function (text) {
+        return restoreBest(text, sizes);
+      },
+    };
+  }
+
   const state = {
-    SIZES,
-    GAME_KEY,
-    BEST_KEY,
+    forGame,
     isPlayableBoard,
-    restoreGame,
     gameRecord,
-    restoreBest,
     updateBest,
     clockAt,
     clockElapsed,
@@ -168,5 +181,5 @@
     openStore,
   };
   if (typeof module === 'object' && module.exports) module.exports = state;
-  else global.PazmoroState = state;
+  else global.PuzzleState = state;
 })(this);
