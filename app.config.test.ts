@@ -3,7 +3,9 @@
  */
 // The release rules where they act: Expo's own CLI evaluates app.config.ts, as every build does.
 import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { publisherRelease } from './test-support';
 
 const root = __dirname;
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
@@ -12,7 +14,8 @@ const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 function expoConfig(settings: Record<string, string>) {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV') delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV' || name === 'GAME')
+      delete env[name];
   }
   const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
     cwd: root,
@@ -23,17 +26,17 @@ function expoConfig(settings: Record<string, string>) {
 }
 
 /** What a publisher sets for a store build. */
-const goodRelease = {
-  APP_ENV: 'production',
-  EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
-  EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy/',
-  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
-  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
-  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
-  GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-};
+const goodRelease = { APP_ENV: 'production', ...publisherRelease };
+
+/** Each problem a failed run lists (Expo prints the error twice), in order. */
+const problemsIn = (stderr: string) =>
+  [...new Set(stderr.match(/^ {2}- .*$/gm))].map((line) => line.slice(4));
+
+/** The game folders: every folder of games/ with a profile.json. */
+const games = readdirSync(resolve(root, 'games'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && existsSync(resolve(root, 'games', entry.name, 'profile.json')))
+  .map((entry) => entry.name)
+  .sort();
 
 describe('app.config.ts', () => {
   it('stops a release build with the defaults, naming each variable it needs', () => {
@@ -43,7 +46,9 @@ describe('app.config.ts', () => {
     for (const variable of [
       'EXPO_PUBLIC_GAME_PAGE_URL',
       'EXPO_PUBLIC_PUBLISHER_SITE',
-      'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID',
+      'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+      'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID',
+      'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID',
       'EXPO_PUBLIC_ADS_CHILD_DIRECTED',
       'EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT',
       'GMA_ANDROID_APP_ID',
@@ -92,5 +97,69 @@ describe('app.config.ts', () => {
 
     expect(run.stderr).not.toMatch(/Build settings are not valid/);
     expect(run.status).toBe(0);
+  }, 60_000);
+
+  // The profiles carry Google's sample app ids and no ad unit until the publisher has its own.
+  it.each(['pazmoro', 'tilerush'])(
+    'stops a release of %s that takes its ads ids from the profile, naming the profile’s fields',
+    (game) => {
+      const { EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, GMA_ANDROID_APP_ID, GMA_IOS_APP_ID, ...rest } =
+        goodRelease;
+      const run = expoConfig({
+        ...rest,
+        GAME: game,
+        EXPO_PUBLIC_GAME_PAGE_URL: `https://play.quillbright-corvane.com/game_s/${game}/`,
+      });
+
+      expect(run.status).not.toBe(0);
+      const file = `games/${game}/profile.json`;
+      expect(problemsIn(run.stderr)).toEqual([
+        `GMA_ANDROID_APP_ID: a release needs the publisher’s own app id, not the sample (${file}, field android.adsAppId)`,
+        `GMA_IOS_APP_ID: a release needs the publisher’s own app id, not the sample (${file}, field ios.adsAppId)`,
+        `EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: a release needs the publisher’s own android ad unit, not a test unit (${file}, field android.interstitialAdUnitId)`,
+        `EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: a release needs the publisher’s own ios ad unit, not a test unit (${file}, field ios.interstitialAdUnitId)`,
+      ]);
+    },
+    60_000,
+  );
+
+  it('builds a release of Tile Rush with the publisher’s ids, under its own name and store ids', () => {
+    const run = expoConfig({ ...goodRelease, GAME: 'tilerush' });
+
+    expect(run.stderr).not.toMatch(/not valid/);
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toMatchObject({
+      name: 'Tile Rush',
+      slug: 'tilerush',
+      android: { package: 'com.quillbright.tilerush' },
+      ios: { bundleIdentifier: 'com.quillbright.tilerush' },
+    });
+  }, 60_000);
+
+  it.each([
+    ['nope', `GAME: there is no game "nope"; the games are ${games.join(', ')}`],
+    ['Bad!', 'GAME: "Bad!" is not a folder name under games/ ([a-z0-9-]+)'],
+    ['../pazmoro', 'GAME: "../pazmoro" is not a folder name under games/ ([a-z0-9-]+)'],
+  ])(
+    'stops a build for GAME=%s',
+    (game, problem) => {
+      const run = expoConfig({ GAME: game });
+
+      expect(run.status).not.toBe(0);
+      expect(problemsIn(run.stderr)).toEqual([problem]);
+    },
+    60_000,
+  );
+
+  it('builds Pazmoro when GAME is empty', () => {
+    const run = expoConfig({ GAME: '' });
+
+    expect(run.status).toBe(0);
+    expect(JSON.parse(run.stdout)).toMatchObject({
+      name: 'Pazmoro',
+      slug: 'pazmoro',
+      android: { package: 'com.quillbright.pazmoro' },
+      ios: { bundleIdentifier: 'com.quillbright.pazmoro' },
+    });
   }, 60_000);
 });

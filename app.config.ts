@@ -1,19 +1,38 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import { appVersion } from './app/app_version';
-import { resolveBuildSettings } from './app/build_settings';
-import { colors } from './app/colors';
-import { privacyManifest, skAdNetworkItems } from './plugins/ios_privacy';
+import { resolveBuildSettings } from './config/build_settings';
+import {
+  GameProfileError,
+  idsSharedWithOtherGames,
+  profileSettings,
+  readGameProfile,
+  selectedGame,
+} from './config/game_profile';
+import { privacyManifest, skAdNetworkItems } from './config/plugins/ios_privacy';
+
+// The game this build is for (GAME, Pazmoro when unset), and its images.
+const game = readGameProfile(selectedGame(process.env));
+const { profile } = game as unknown as { profile: GameProfile };
+const image = (file: string) => `./games/${game.id}/${file}`;
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
-const settings = resolveBuildSettings(process.env, { release });
+const settings = resolveBuildSettings(process.env, { release, profile: profileSettings(game) });
+const shared = idsSharedWithOtherGames(game, {
+  'android.package': profile.android.package,
+  'ios.bundleIdentifier': profile.ios.bundleIdentifier,
+  'android.adsAppId': settings.androidAppId,
+  'ios.adsAppId': settings.iosAppId,
+  'android.interstitialAdUnitId': settings.interstitialAdUnitIds.android,
+  'ios.interstitialAdUnitId': settings.interstitialAdUnitIds.ios,
+});
+if (shared.length > 0) throw new GameProfileError(shared);
 // A build for children sends no advertising id and never asks to track.
 const tracking = !settings.adsChildDirected;
 const adId = 'com.google.android.gms.permission.AD_ID';
 
-const { yellow } = colors;
+const { background } = settings.brandColors;
 
 // `orientation: 'landscape'` gives Android one fixed landscape until start-up locks both; the
 // sensor variant allows both from the first frame, as iOS does.
@@ -24,18 +43,29 @@ const withBothLandscapes: ConfigPlugin = (config) =>
     return mod;
   });
 
+/** What app.config.ts reads of a profile that readGameProfile has checked. */
+interface GameProfile {
+  name: string;
+  slug: string;
+  android: { package: string; versionCode?: number | null };
+  ios: { bundleIdentifier: string };
+  eas: { projectId: string | null; owner: string | null };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig =>
   withBothLandscapes({
     ...config,
-    name: 'Pazmoro',
-    slug: 'pazmoro',
-    version: appVersion,
+    name: profile.name,
+    slug: profile.slug,
+    ...(profile.eas.owner && { owner: profile.eas.owner }),
+    ...(profile.eas.projectId && { extra: { eas: { projectId: profile.eas.projectId } } }),
+    version: settings.appVersion,
     orientation: 'landscape',
-    icon: './assets/icon.png',
+    icon: image('icon.png'),
     userInterfaceStyle: 'light',
-    backgroundColor: yellow,
+    backgroundColor: background,
     ios: {
-      bundleIdentifier: 'com.quillbright.pazmoro',
+      bundleIdentifier: profile.ios.bundleIdentifier,
       requireFullScreen: true,
       supportsTablet: true,
       infoPlist: {
@@ -53,8 +83,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       privacyManifests: privacyManifest({ tracking }),
     },
     android: {
-      package: 'com.quillbright.pazmoro',
-      adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: yellow },
+      package: profile.android.package,
+      ...(profile.android.versionCode && { versionCode: profile.android.versionCode }),
+      adaptiveIcon: { foregroundImage: image('adaptive-icon.png'), backgroundColor: background },
       // The game screen keeps its size when the keyboard opens.
       softwareKeyboardLayoutMode: 'pan',
       // What the app uses: the network, the connection kind, and the ads SDK's advertising id.
@@ -70,27 +101,27 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         'android.permission.VIBRATE',
         'android.permission.ACCESS_WIFI_STATE',
       ],
-      // Backups keep the game page's storage and leave its cookies out (plugins/with_backup_rules.js).
+      // Backups keep the game page's storage and leave its cookies out (config/plugins/with_backup_rules.js).
       allowBackup: true,
     },
-    web: { backgroundColor: yellow, favicon: './assets/favicon.png', lang: 'en-US' },
+    web: { backgroundColor: background, favicon: image('favicon.png'), lang: 'en-US' },
     plugins: [
       [
         'expo-splash-screen',
         {
-          image: './assets/splash-icon.png',
+          image: image('splash-icon.png'),
           imageWidth: 200,
           resizeMode: 'contain',
-          backgroundColor: yellow,
+          backgroundColor: background,
         },
       ],
       ['expo-font', { fonts: ['./public/fonts/Acme-Regular.ttf', './public/fonts/UbuntuMono-Regular.ttf'] }],
       ['expo-screen-orientation', { initialOrientation: 'LANDSCAPE' }],
-      './plugins/with_backup_rules',
-      './plugins/with_game_category',
-      './plugins/with_launch_mode',
+      './config/plugins/with_backup_rules',
+      './config/plugins/with_game_category',
+      './config/plugins/with_launch_mode',
       // Development builds keep the template's local networking, for the development server.
-      ...(release ? ['./plugins/with_strict_ats'] : []),
+      ...(release ? ['./config/plugins/with_strict_ats'] : []),
       [
         'react-native-google-mobile-ads',
         {
@@ -102,8 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
           // Shown by iOS's tracking prompt, which the consent step brings up. A build for children
           // never asks to track, so it carries no prompt text.
           ...(tracking && {
-            userTrackingUsageDescription:
-              'Pazmoro uses this identifier to show you ads that are more relevant to you.',
+            userTrackingUsageDescription: `${profile.name} uses this identifier to show you ads that are more relevant to you.`,
           }),
         },
       ],

@@ -19,6 +19,37 @@ const SDKS = [
   '@react-native-community/netinfo',
 ];
 
+const SDK_PATHS = SDKS.map((name) => ({ name, message: 'Reach platform services through platform/.' }));
+const SDK_FILES = {
+  group: SDKS.map((name) => `${name}/*`),
+  message: 'Reach platform services through platform/.',
+};
+const SCREENS = { regex: '(^|/)(home_route|game_route)$', message: 'Only app/main.tsx imports the screens.' };
+
+/** For each room, SDKs stay out, the rooms it may not import, and no screen. */
+function rooms(forbidden) {
+  return Object.entries(forbidden).map(([room, others]) => ({
+    files: [`${room}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: SDK_PATHS,
+          patterns: [
+            SDK_FILES,
+            {
+              regex: `^\\.\\./(${others.join('|')})(/|$)`,
+              message: `${room}/ does not import ${others.join(', ')}.`,
+            },
+            SCREENS,
+          ],
+        },
+      ],
+    },
+  }));
+}
+
 module.exports = defineConfig([
   globalIgnores([
     '**/*.json',
@@ -33,18 +64,17 @@ module.exports = defineConfig([
   ]),
   expoConfig,
   {
+    // Node runs these when the bundle and the native projects are made.
+    files: ['config/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
+    },
+  },
+  {
     files: ['app/**/*.{ts,tsx}', 'index.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: SDKS.map((name) => ({ name, message: 'Reach platform services through platform/.' })),
-          patterns: [
-            { group: SDKS.map((name) => `${name}/*`), message: 'Reach platform services through platform/.' },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: SDK_PATHS, patterns: [SDK_FILES] }],
     },
   },
   {
@@ -52,10 +82,18 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../app', '../app/*'], message: 'platform/ never imports app/.' }] },
+        { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'platform/ never imports app/.' }] },
       ],
     },
   },
+  // The rooms of app/: main.tsx knows every room; home/ and game/ use shell/ and connectivity/ but
+  // not each other; shell/ uses connectivity/ only; connectivity/ uses no room.
+  ...rooms({
+    'app/shell': ['home', 'game', 'main'],
+    'app/connectivity': ['shell', 'home', 'game', 'main'],
+    'app/home': ['game', 'main'],
+    'app/game': ['home', 'main'],
+  }),
   {
     files: ['**/*.test.{ts,tsx}', 'test-utils.tsx', 'jest.setup.ts', '**/__mocks__/**'],
     ...jest.configs['flat/recommended'],

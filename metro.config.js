@@ -2,7 +2,16 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { applyGameProfile } = require('./config/game_profile');
+
+// The game this bundle is for (GAME, Pazmoro when unset): its profile's values become the
+// EXPO_PUBLIC_* variables the environment does not set, which Metro inlines into every bundle.
+const game = applyGameProfile(process.env);
+
 const config = getDefaultConfig(__dirname);
+
+// One game's transforms are never another's: the cache keys on the game.
+config.cacheVersion = `game:${game.id}`;
 
 // The ads SDK's AdsConsent decodes TC strings with @iabtcf/core (81 KB of Android bytecode) in
 // getTCModel and getUserChoices only. The app reads neither: the consent SDK applies the

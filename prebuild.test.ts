@@ -2,40 +2,32 @@
  * @jest-environment node
  */
 // What `expo prebuild` writes into the native projects from app.config.ts, for a development build,
-// a release and a release for children. Each prebuild runs in a copy of the project, so the checkout's own android/ and
-// ios/ are never touched.
+// a release and a release for children, and for a development build of every game in games/. Each
+// prebuild runs in a copy of the project, so the checkout's own android/ and ios/ are never touched.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { inflateSync } from 'node:zlib';
+import { publisherRelease } from './test-support';
 
 const root = __dirname;
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 const copied = [
   'app.config.ts',
   'package.json',
-  // app.config.ts takes its settings, colours and version from plain modules here.
-  'app',
+  // app.config.ts takes its settings and plugins from config/, the game's profile and images from games/.
+  'config',
+  'games',
   'assets',
   'public/fonts',
   'modules',
-  'plugins',
 ];
 
 /** What a publisher sets for a store build. */
-const releaseSettings = {
-  APP_ENV: 'production',
-  EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
-  EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
-  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy/',
-  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
-  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
-  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
-  GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
-  GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
-};
+const releaseSettings = { APP_ENV: 'production', ...publisherRelease };
 
 /** A store build of a game whose audience is children; the ads' rating left to its default. */
 const childrenSettings = {
@@ -46,6 +38,8 @@ const childrenSettings = {
 
 interface Prebuilt {
   project: string;
+  /** The iOS app's folder, named after the app: ios/Pazmoro, ios/TileRush. */
+  iosApp: string;
   manifest: string;
   infoPlist: Record<string, unknown>;
   privacyInfo: PrivacyInfo;
@@ -62,7 +56,8 @@ async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt>
   symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV') delete env[name];
+    if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV' || name === 'GAME')
+      delete env[name];
   }
   await promisify(execFile)(
     process.execPath,
@@ -70,11 +65,14 @@ async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt>
     { cwd: project, env: { ...env, ...settings } },
   );
   const read = (path: string) => readFileSync(join(project, path), 'utf8');
+  const xcodeProject = readdirSync(join(project, 'ios')).find((name) => name.endsWith('.xcodeproj'))!;
+  const iosApp = `ios/${xcodeProject.replace(/\.xcodeproj$/, '')}`;
   return {
     project,
+    iosApp,
     manifest: read('android/app/src/main/AndroidManifest.xml'),
-    infoPlist: plist.parse(read('ios/Pazmoro/Info.plist')) as Record<string, unknown>,
-    privacyInfo: readPrivacyInfo(join(project, 'ios/Pazmoro/PrivacyInfo.xcprivacy')),
+    infoPlist: plist.parse(read(`${iosApp}/Info.plist`)) as Record<string, unknown>,
+    privacyInfo: readPrivacyInfo(join(project, iosApp, 'PrivacyInfo.xcprivacy')),
     gradleProperties: Object.fromEntries(
       read('android/gradle.properties')
         .split('\n')
@@ -87,13 +85,25 @@ async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt>
 type Build = 'development' | 'release' | 'children';
 const builds = {} as Record<Build, Prebuilt>;
 
+/** Every game in games/ (each folder with a profile.json), so that a new game is built here too. */
+const games = readdirSync(resolve(root, 'games'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && existsSync(resolve(root, 'games', entry.name, 'profile.json')))
+  .map((entry) => entry.name);
+/** A development build of each game; Pazmoro's is the development build above (GAME unset). */
+const gameBuilds: Record<string, Prebuilt> = {};
+
 // The prebuilds take from a few seconds to 40 s each: they run side by side.
 beforeAll(async () => {
-  [builds.development, builds.release, builds.children] = await Promise.all([
+  const others = games.filter((id) => id !== 'pazmoro');
+  const [development, release, children, ...otherBuilds] = await Promise.all([
     prebuildWith({}),
     prebuildWith(releaseSettings),
     prebuildWith(childrenSettings),
+    ...others.map((id) => prebuildWith({ GAME: id })),
   ]);
+  Object.assign(builds, { development, release, children });
+  gameBuilds.pazmoro = development!;
+  others.forEach((id, at) => (gameBuilds[id] = otherBuilds[at]!));
 }, 240_000);
 
 afterAll(() => {
@@ -451,5 +461,154 @@ describe.each<[Build, { adId: 'declared' | 'removed'; prompt: string | undefined
       ['NSPrivacyCollectedDataTypePerformanceData', false],
       ['NSPrivacyCollectedDataTypeCrashData', false],
     ]);
+  });
+});
+
+/** What a profile says that the native projects show. */
+interface Profile {
+  name: string;
+  version: string;
+  android: { package: string };
+  ios: { bundleIdentifier: string };
+  colors: { background: string };
+}
+const profileOf = (id: string) =>
+  JSON.parse(readFileSync(resolve(root, 'games', id, 'profile.json'), 'utf8')) as Profile;
+
+/** A PNG's size, colour type and unfiltered pixels (8 bits a channel, not interlaced). */
+function decodePng(bytes: Buffer) {
+  const header = { width: 0, height: 0, bitDepth: 0, colorType: 0, interlace: 0 };
+  const data: Buffer[] = [];
+  for (let at = 8; at < bytes.length; at += 12 + bytes.readUInt32BE(at)) {
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    const chunk = bytes.subarray(at + 8, at + 8 + bytes.readUInt32BE(at));
+    if (type === 'IHDR') {
+      Object.assign(header, {
+        width: chunk.readUInt32BE(0),
+        height: chunk.readUInt32BE(4),
+        bitDepth: chunk[8],
+        colorType: chunk[9],
+        interlace: chunk[12],
+      });
+    } else if (type === 'IDAT') data.push(chunk);
+  }
+  const { width, height, bitDepth, colorType, interlace } = header;
+  if (bitDepth !== 8 || interlace !== 0 || (colorType !== 2 && colorType !== 6)) {
+    throw new Error(`not an 8-bit RGB or RGBA PNG: ${JSON.stringify(header)}`);
+  }
+  const channels = colorType === 6 ? 4 : 3;
+  const stride = width * channels;
+  const raw = inflateSync(Buffer.concat(data));
+  const pixels = Buffer.alloc(height * stride);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    for (let x = 0; x < stride; x++) {
+      const left = x >= channels ? pixels[y * stride + x - channels]! : 0;
+      const up = y > 0 ? pixels[(y - 1) * stride + x]! : 0;
+      const upLeft = x >= channels && y > 0 ? pixels[(y - 1) * stride + x - channels]! : 0;
+      const paeth = () => {
+        const p = left + up - upLeft;
+        const [pa, pb, pc] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - upLeft)];
+        return pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      };
+      const predicted = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter]!;
+      pixels[y * stride + x] = (raw[y * (stride + 1) + 1 + x]! + predicted) & 0xff;
+    }
+  }
+  return { width, height, colorType, pixels };
+}
+
+/** An Android string resource's text, its XML and backslash escapes undone. */
+const androidString = (xml: string, name: string) =>
+  new RegExp(`<string name="${name}"[^>]*>([^<]*)</string>`)
+    .exec(xml)![1]!
+    .replace(/\\(['"])/g, '$1')
+    .replace(
+      /&(lt|gt|quot|apos|amp);/g,
+      (_, entity: string) => ({ lt: '<', gt: '>', quot: '"', apos: "'", amp: '&' })[entity]!,
+    );
+const androidColor = (xml: string, name: string) =>
+  new RegExp(`<color name="${name}">([^<]*)</color>`).exec(xml)?.[1];
+/** An sRGB colour of an asset catalog or a storyboard (components 0 to 1) as #RRGGBB. */
+const hexOf = ({ red, green, blue }: Record<'red' | 'green' | 'blue', string>) =>
+  `#${[red, green, blue]
+    .map((component) =>
+      Math.round(Number(component) * 255)
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`.toUpperCase();
+
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const foregroundOf = (id: string, density: string) =>
+  readFileSync(
+    join(gameBuilds[id]!.project, `android/app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`),
+  );
+
+describe.each(games)('a development build of games/%s', (id) => {
+  const profile = profileOf(id);
+  const read = (path: string) => readFileSync(join(gameBuilds[id]!.project, path), 'utf8');
+
+  it('carries the profile’s store ids and version', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(/applicationId '([^']+)'/.exec(gradle)?.[1]).toBe(profile.android.package);
+    expect(/versionName "([^"]+)"/.exec(gradle)?.[1]).toBe(profile.version);
+    const { iosApp, infoPlist } = gameBuilds[id]!;
+    const xcodeProject = read(`${iosApp}.xcodeproj/project.pbxproj`);
+    const bundleIds = [...xcodeProject.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+      ([, bundleId]) => bundleId,
+    );
+    // One for the debug configuration, one for the release.
+    expect(bundleIds).toEqual([profile.ios.bundleIdentifier, profile.ios.bundleIdentifier]);
+    expect(infoPlist.CFBundleIdentifier).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
+    expect(infoPlist.CFBundleShortVersionString).toBe(profile.version);
+  });
+
+  it('shows the profile’s name under the icon on both platforms', () => {
+    expect(androidString(read('android/app/src/main/res/values/strings.xml'), 'app_name')).toBe(profile.name);
+    expect(gameBuilds[id]!.infoPlist.CFBundleDisplayName).toBe(profile.name);
+  });
+
+  it('gives iOS the pixels of the profile’s icon.png as its 1024-point icon, with no alpha', () => {
+    const iconSet = `${gameBuilds[id]!.iosApp}/Images.xcassets/AppIcon.appiconset`;
+    const { images } = JSON.parse(read(`${iconSet}/Contents.json`)) as {
+      images: { filename: string; size: string }[];
+    };
+    const large = images.find((image) => image.size === '1024x1024')!;
+    const icon = decodePng(readFileSync(join(gameBuilds[id]!.project, iconSet, large.filename)));
+    const source = decodePng(readFileSync(resolve(root, 'games', id, 'icon.png')));
+    expect({ ...icon, pixels: undefined }).toEqual({ width: 1024, height: 1024, colorType: 2 });
+    // Expo writes the PNG again, so compare pixels rather than bytes.
+    expect(icon.pixels.equals(source.pixels)).toBe(true);
+  });
+
+  // Expo resizes the foreground for each density: it is this game's if no other game has it.
+  it('gives Android an adaptive icon foreground of its own at every density', () => {
+    for (const density of densities) {
+      const foreground = foregroundOf(id, density);
+      expect(foreground.length).toBeGreaterThan(0);
+      for (const other of games.filter((game) => game !== id)) {
+        const same = foreground.equals(foregroundOf(other, density));
+        expect({ density, other, same }).toEqual({ density, other, same: false });
+      }
+    }
+  });
+
+  it('paints the native splash and the icon’s background in the profile’s background colour', () => {
+    const colors = read('android/app/src/main/res/values/colors.xml');
+    expect(androidColor(colors, 'splashscreen_background')).toBe(profile.colors.background);
+    expect(androidColor(colors, 'iconBackground')).toBe(profile.colors.background);
+    const { iosApp } = gameBuilds[id]!;
+    const colorSet = JSON.parse(
+      read(`${iosApp}/Images.xcassets/SplashScreenBackground.colorset/Contents.json`),
+    ) as { colors: { color: { components: Record<'red' | 'green' | 'blue', string> } }[] };
+    expect(colorSet.colors.map(({ color }) => hexOf(color.components))).toEqual([profile.colors.background]);
+    // The launch storyboard carries its own copy of the colour.
+    const storyboard = read(`${iosApp}/SplashScreen.storyboard`);
+    const named = /<namedColor name="SplashScreenBackground">\s*<color ([^>]*)\/>/.exec(storyboard)![1]!;
+    const component = (name: string) => new RegExp(`\\b${name}="([^"]+)"`).exec(named)![1]!;
+    expect(hexOf({ red: component('red'), green: component('green'), blue: component('blue') })).toBe(
+      profile.colors.background,
+    );
   });
 });

@@ -4,9 +4,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createProgram, PazmoroApp } from './app/main';
-import type { Program } from './app/program';
-import { createNavigationRef } from './app/routes';
-import { theme } from './app/theme';
+import type { Program } from './app/shell/program';
+import { createNavigationRef } from './app/shell/routes';
+import { theme } from './app/shell/theme';
 
 export function Providers({ children }: { children: ReactNode }) {
   return (

@@ -4,17 +4,26 @@ import {
   type ConsentOptions,
   type PreviewAdsSettings,
 } from '../platform/ads';
-import { appVersion } from './app_version';
-import { resolveBuildSettings } from './build_settings';
+import { resolveBuildSettings } from '../config/build_settings';
+import { storePlatform } from '../platform/store_platform';
 import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.
 const settings = resolveBuildSettings(
   {
+    EXPO_PUBLIC_GAME_TITLE: process.env.EXPO_PUBLIC_GAME_TITLE,
+    EXPO_PUBLIC_APP_VERSION: process.env.EXPO_PUBLIC_APP_VERSION,
+    EXPO_PUBLIC_USER_AGENT_NAME: process.env.EXPO_PUBLIC_USER_AGENT_NAME,
+    EXPO_PUBLIC_BRAND_BACKGROUND: process.env.EXPO_PUBLIC_BRAND_BACKGROUND,
+    EXPO_PUBLIC_BRAND_BACKGROUND_DARK: process.env.EXPO_PUBLIC_BRAND_BACKGROUND_DARK,
+    EXPO_PUBLIC_BRAND_ACCENT: process.env.EXPO_PUBLIC_BRAND_ACCENT,
+    EXPO_PUBLIC_TITLE_FONT: process.env.EXPO_PUBLIC_TITLE_FONT,
     EXPO_PUBLIC_GAME_PAGE_URL: process.env.EXPO_PUBLIC_GAME_PAGE_URL,
     EXPO_PUBLIC_PUBLISHER_SITE: process.env.EXPO_PUBLIC_PUBLISHER_SITE,
     EXPO_PUBLIC_PROBE_HOST: process.env.EXPO_PUBLIC_PROBE_HOST,
     EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
+    EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID,
+    EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
     EXPO_PUBLIC_DOH_URL: process.env.EXPO_PUBLIC_DOH_URL,
     EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY: process.env.EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY,
     EXPO_PUBLIC_ADS_TEST_DEVICE_IDS: process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS,
@@ -37,7 +46,7 @@ export const kPublisherSiteAddress = settings.publisherSiteAddress;
 export const kProbeHost = settings.probeHost;
 export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
   isDevelopment: __DEV__,
-  configuredUnitId: settings.interstitialAdUnitId,
+  configuredUnitId: settings.interstitialAdUnitIds[storePlatform],
   testUnitId: testInterstitialAdUnitId,
 });
 
@@ -69,4 +78,11 @@ export const kAdsMinIntervalS = settings.adsMinIntervalS;
 export const kPrivacyPolicyUrl = settings.privacyPolicyUrl;
 
 /** Ends the game page's user agent on the phones, so the page can tell it runs inside the app. */
-export const kUserAgentMarker = `Pazmoro/${appVersion}`;
+export const kUserAgentMarker = `${settings.userAgentName}/${settings.appVersion}`;
+
+/** The home screen's title, and the family it is set in. */
+export const kGameTitle = settings.gameTitle;
+export const kTitleFont = settings.titleFont;
+
+/** The game's colours: the screens' background, its darker shade, and the accent of buttons and bars. */
+export const kBrandColors = settings.brandColors;

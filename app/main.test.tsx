@@ -2,15 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { log } from '../platform/log';
 import { main } from './main';
+import { fakes, platformCalls } from '../test-support';
 
-const calls = jest.requireActual<typeof import('../platform/__mocks__/platform_calls')>(
-  '../platform/__mocks__/platform_calls',
-);
-const toolkit = jest.requireMock<typeof import('../platform/__mocks__/toolkit')>('../platform/toolkit');
-const orientation =
-  jest.requireMock<typeof import('../platform/__mocks__/orientation')>('../platform/orientation');
-const systemBars =
-  jest.requireMock<typeof import('../platform/__mocks__/system_bars')>('../platform/system_bars');
+const { toolkit, orientation, systemBars } = fakes;
 
 /** Renders what main() registered, as the platform would once the bundle has run. */
 function renderRegisteredRoot() {
@@ -38,7 +32,7 @@ describe('start-up', () => {
     const started = main();
     renderRegisteredRoot();
     await act(() => Promise.resolve());
-    expect(calls.platformCalls).toEqual(startUpRequests.slice(0, 3));
+    expect(platformCalls).toEqual(startUpRequests.slice(0, 3));
     expect(screen.queryByText('Pazmoro')).not.toBeOnTheScreen();
 
     await act(async () => {
@@ -48,8 +42,8 @@ describe('start-up', () => {
 
     expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
     // The home screen's own requests (consent, the monitor) come only once the shell has started.
-    expect(calls.platformCalls.slice(0, startUpRequests.length)).toEqual(startUpRequests);
-    expect(calls.platformCalls.slice(startUpRequests.length)).toContain('ads: consent update');
+    expect(platformCalls.slice(0, startUpRequests.length)).toEqual(startUpRequests);
+    expect(platformCalls.slice(startUpRequests.length)).toContain('ads: consent update');
   });
 
   it.each([

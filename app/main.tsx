@@ -16,8 +16,8 @@ import { createHostLookup } from '../platform/resolver';
 import { readInitialSafeArea } from '../platform/safe_area';
 import { setStatusBarStyle } from '../platform/system_bars';
 import { hideSplashScreen, keepSplashScreen, registerRootComponent } from '../platform/toolkit';
-import { AdPacing } from './ad_pacing';
-import { AdsSetup } from './ads_setup';
+import { AdPacing } from './shell/ad_pacing';
+import { AdsSetup } from './shell/ads_setup';
 import {
   kAdsConsentOptions,
   kAdsMinIntervalS,
@@ -27,16 +27,16 @@ import {
   kPreviewAds,
   kProbeHost,
 } from './constants';
-import type { GameRoute } from './game_route';
-import { HomeRoute } from './home_route';
-import { NetworkConnectivity } from './network_connectivity';
-import { ProgramContext, type Program } from './program';
-import { linking, type NavigationRef, type RouteList } from './routes';
-import { SnackBarHost } from './snack_bar_host';
-import { SnackBarQueue } from './snack_bar_queue';
-import { SystemBarController } from './system_bar_controller';
-import { SystemBrowser } from './system_browser';
-import { theme } from './theme';
+import type { GameRoute } from './game/game_route';
+import { HomeRoute } from './home/home_route';
+import { NetworkConnectivity } from './connectivity/network_connectivity';
+import { ProgramContext, type Program } from './shell/program';
+import { linking, type NavigationRef, type RouteList } from './shell/routes';
+import { SnackBarHost } from './shell/snack_bar_host';
+import { SnackBarQueue } from './shell/snack_bar_queue';
+import { SystemBarController } from './shell/system_bar_controller';
+import { SystemBrowser } from './shell/system_browser';
+import { theme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<RouteList>();
 
@@ -47,7 +47,7 @@ const Stack = createNativeStackNavigator<RouteList>();
  */
 function gameRoute(): typeof GameRoute {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./game_route') as typeof import('./game_route')).GameRoute;
+  return (require('./game/game_route') as typeof import('./game/game_route')).GameRoute;
 }
 
 /** Makes the program's long-lived objects, once per program. */

@@ -5,14 +5,11 @@ import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 import type { ConsentState } from '../platform/ads';
 import { renderApp } from '../test-utils';
 import { createProgram } from './main';
+import { fakes, settle } from '../test-support';
+
+const { ads: fakeAds, webView, connectivity, resolver } = fakes;
 
 type ReactTestInstance = ReturnType<typeof screen.getByTestId>;
-
-const fakeAds = jest.requireMock<typeof import('../platform/__mocks__/ads')>('../platform/ads');
-const webView = jest.requireMock<typeof import('../platform/__mocks__/web_view')>('../platform/web_view');
-const connectivity =
-  jest.requireMock<typeof import('../platform/__mocks__/connectivity')>('../platform/connectivity');
-const resolver = jest.requireMock<typeof import('../platform/__mocks__/resolver')>('../platform/resolver');
 
 type Side = keyof EdgeInsets;
 const allSides: Side[] = ['left', 'right', 'top', 'bottom'];
@@ -158,7 +155,7 @@ describe.each(insetCases)('edge to edge with %s', (_, insets) => {
       renderApp({ ...createProgram(), initialSafeArea: metrics });
       const element = await find();
       // Late effects settle first: the layout read is the one the player is left with.
-      await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      await act(settle);
       expect(element).toBeOnTheScreen();
 
       const { outer } = boxOf(element, insets);

@@ -2,7 +2,7 @@
 // call in app/constants.ts becomes the object it returns, and build_settings.js (with its IDNA
 // conversion) stays out of the bundle. A bad value stops the bundle with the same message the
 // settings give at start-up. Metro does not key its cache on these values: exports run with --clear.
-const { resolveBuildSettings } = require('../app/build_settings');
+const { resolveBuildSettings } = require('../config/build_settings');
 
 const constants = /[\\/]app[\\/]constants\.ts$/;
 

@@ -7,7 +7,8 @@ import { transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { resolveBuildSettings } from '../app/build_settings';
+import { resolveBuildSettings } from '../config/build_settings';
+import { profileSettings, readGameProfile } from '../config/game_profile';
 
 const root = resolve(__dirname, '..');
 const constants = resolve(root, 'app/constants.ts');
@@ -42,9 +43,12 @@ const env = {
 describe('the build settings in a production bundle', () => {
   it('are the values the settings resolve to, and the settings code is left out', () => {
     const code = bundledConstants(env);
-    const resolved = resolveBuildSettings(env, { release: false });
+    const resolved = resolveBuildSettings(env, {
+      release: false,
+      profile: profileSettings(readGameProfile('pazmoro')),
+    });
 
-    expect(code).not.toMatch(/build_settings|resolveBuildSettings|punycode/);
+    expect(code).not.toMatch(/build_settings|host_rules|resolveBuildSettings|settingsTable|punycode/);
     expect(code).toContain(JSON.stringify(resolved.gamePageUrl));
     expect(resolved.gamePageUrl).toBe('https://spiele.xn--bcher-kva.de/game_s/pazmoro/');
     expect(code).toMatch(/maxAdContentRating:\s*"G"/);

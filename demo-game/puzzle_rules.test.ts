@@ -1,5 +1,5 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const rules = require('./game_s/pazmoro/puzzle_rules.js') as {
+const rules = require('./puzzle/puzzle_rules.js') as {
   isSolvable(order: number[], n: number): boolean;
   isSolved(order: number[]): boolean;
   shuffled(n: number, random?: () => number): number[];
@@ -75,5 +75,46 @@ describe('puzzle rules', () => {
     ['nothing across the end of a row', [1, 2, 0, 3, 4, 5, 6, 7, 8], 3, [1, 2, 0, 3, 4, 5, 6, 7, 8], 0],
   ])('a tap slides %s', (_, before, tapped, after, moved) => {
     expect(rules.slide(before, 3, tapped)).toEqual({ board: after, moved });
+  });
+});
+
+// Tile Rush plays 4×4 only: its rules must not lean on a 3×3 board anywhere.
+describe('puzzle rules on a 4×4 board', () => {
+  const gapAtRowStart = [1, 2, 3, 4, 0, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 5];
+
+  it.each([
+    ['the solved board', solved(4), true],
+    ['the gap one cell early', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 0, 15], false],
+    ['the gap last but two tiles exchanged', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 15, 14, 0], false],
+    ['the tiles in order after the gap', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15], false],
+  ])('the win check calls %s solved: %s', (_, board, won) => {
+    expect(rules.isSolved(board)).toBe(won);
+  });
+
+  it.each([
+    [
+      'three tiles down the last column',
+      solved(4),
+      3,
+      [1, 2, 3, 0, 5, 6, 7, 4, 9, 10, 11, 8, 13, 14, 15, 12],
+      3,
+    ],
+    [
+      'three tiles along the last row',
+      solved(4),
+      12,
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 0, 13, 14, 15],
+      3,
+    ],
+    [
+      'three tiles along a row from its end',
+      gapAtRowStart,
+      7,
+      [1, 2, 3, 4, 6, 7, 8, 0, 9, 10, 11, 12, 13, 14, 15, 5],
+      3,
+    ],
+    ['nothing across the end of the row above', gapAtRowStart, 3, gapAtRowStart, 0],
+  ])('a tap slides %s', (_, before, tapped, after, moved) => {
+    expect(rules.slide(before, 4, tapped)).toEqual({ board: after, moved });
   });
 });

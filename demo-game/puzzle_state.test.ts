@@ -1,12 +1,28 @@
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const kept = require('./game_s/pazmoro/puzzle_state.js') as {
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+interface GameSettings {
+  id: string;
+  sizes: number[];
+  size: number;
+}
+
+interface KeptForGame {
+  SIZES: number[];
   GAME_KEY: string;
   BEST_KEY: string;
   restoreGame(
     text: string | null,
   ): { size: number; cells?: number[]; moves?: number; elapsedMs?: number } | undefined;
-  gameRecord(game: { size: number; cells: number[]; moves: number; elapsedMs: number }): string;
   restoreBest(text: string | null): Record<string, number>;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const rules = require('./puzzle/puzzle_rules.js') as { shuffled(n: number, random?: () => number): number[] };
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const state = require('./puzzle/puzzle_state.js') as {
+  forGame(game: GameSettings): KeptForGame;
+  gameRecord(game: { size: number; cells: number[]; moves: number; elapsedMs: number }): string;
   updateBest(
     best: Record<string, number>,
     size: number,
@@ -28,6 +44,14 @@ interface Clock {
   elapsedMs: number;
   since: number | null;
 }
+
+/** The settings of the demo page in demo-game/game_s/<id>/. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const gameSettings = (id: string) => require(`./game_s/${id}/game.js`) as GameSettings;
+const demoGames = readdirSync(path.join(__dirname, 'game_s'));
+
+// What Pazmoro's page keeps; Tile Rush's is below.
+const kept = { ...state, ...state.forGame(gameSettings('pazmoro')) };
 
 // 4×4, two slides from solved; and the same with two tiles exchanged (no slides can solve it).
 const twoFromSolved4 = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 0, 14, 15];
@@ -195,5 +219,54 @@ describe('page storage', () => {
     const store = kept.openStore(() => full);
     expect(store.write(kept.BEST_KEY, '{}')).toBe(false);
     expect(store.read(kept.GAME_KEY)).toBe('an older game');
+  });
+});
+
+describe('each demo page', () => {
+  /** A small seeded generator, so a failing shuffle can be replayed. */
+  function seeded(seed: number) {
+    return () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+  }
+
+  it('keeps its saves under keys of its own (the pages share one origin)', () => {
+    expect(demoGames).toEqual(expect.arrayContaining(['pazmoro', 'tilerush']));
+    const keys = demoGames.flatMap((id) => {
+      const own = state.forGame(gameSettings(id));
+      return [own.GAME_KEY, own.BEST_KEY];
+    });
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+
+  it.each(demoGames)('%s: a newly shuffled first board comes back from storage as it was saved', (id) => {
+    const settings = gameSettings(id);
+    const own = state.forGame(settings);
+    const random = seeded(5);
+    for (let game = 0; game < 50; game++) {
+      const saved = {
+        size: settings.size,
+        cells: rules.shuffled(settings.size, random),
+        moves: 0,
+        elapsedMs: 0,
+      };
+      expect(own.restoreGame(state.gameRecord(saved))).toEqual(saved);
+    }
+  });
+});
+
+describe("Tile Rush's page", () => {
+  const tileRush = state.forGame(gameSettings('tilerush'));
+
+  it('goes on with a saved 4×4 game', () => {
+    const game = { size: 4, cells: twoFromSolved4, moves: 12, elapsedMs: 83_400 };
+    expect(tileRush.restoreGame(state.gameRecord(game))).toEqual(game);
+  });
+
+  it('starts a new board over a 3×3 save, and keeps only its 4×4 best', () => {
+    const threeByThree = { size: 3, cells: [1, 2, 3, 4, 5, 6, 7, 0, 8], moves: 4, elapsedMs: 1_000 };
+    expect(tileRush.restoreGame(state.gameRecord(threeByThree))).toBeUndefined();
+    expect(tileRush.restoreBest('{"3":21,"4":80}')).toEqual({ '4': 80 });
   });
 });

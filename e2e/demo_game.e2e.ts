@@ -18,7 +18,7 @@ interface Puzzle {
 
 declare global {
   interface Window {
-    pazmoroPuzzle: Puzzle;
+    demoPuzzle: Puzzle;
   }
 }
 
@@ -29,13 +29,13 @@ const tile = (page: Page, number: number) =>
 /** The game page's frame, once its script has run. */
 async function puzzleFrame(page: Page): Promise<Frame> {
   const frame = await (await gameFrame(page).elementHandle())!.contentFrame();
-  await frame!.waitForFunction(() => window.pazmoroPuzzle !== undefined);
+  await frame!.waitForFunction(() => window.demoPuzzle !== undefined);
   return frame!;
 }
 
 const readPuzzle = (frame: Frame) =>
   frame.evaluate(() => {
-    const { board, moves, elapsedMs, clockRunning } = window.pazmoroPuzzle;
+    const { board, moves, elapsedMs, clockRunning } = window.demoPuzzle;
     return { board, moves, elapsedMs, clockRunning };
   });
 
@@ -67,7 +67,7 @@ function expectFreshBoard(puzzle: { board: number[]; moves: number }, n = 4) {
 test('the board, its moves and its clock survive going home and a second visit', async ({ page }) => {
   await startAtHome(page);
   let frame = await openPlayableGame(page);
-  await frame.evaluate((order) => window.pazmoroPuzzle.setBoard(order), twoFromSolved);
+  await frame.evaluate((order) => window.demoPuzzle.setBoard(order), twoFromSolved);
 
   await tile(page, 14).tap();
   await expect(game(page).getByTestId('moves')).toHaveText('1');
@@ -105,7 +105,7 @@ test('the board, its moves and its clock survive going home and a second visit',
 test('the page never takes the focus by itself: not on load, not when solved', async ({ page }) => {
   await startAtHome(page);
   const frame = await openPlayableGame(page);
-  await frame.evaluate((order) => window.pazmoroPuzzle.setBoard(order), oneFromSolved);
+  await frame.evaluate((order) => window.demoPuzzle.setBoard(order), oneFromSolved);
 
   // A click that moves no focus, as a screen reader's activation would.
   await frame.evaluate(() => document.querySelector<HTMLElement>('[data-tile="15"]')!.click());
@@ -120,7 +120,7 @@ test('the page never takes the focus by itself: not on load, not when solved', a
 test('keyboard play: arrows slide, Enter plays again once solved', async ({ page }) => {
   await startAtHome(page);
   const frame = await openPlayableGame(page);
-  await frame.evaluate((order) => window.pazmoroPuzzle.setBoard(order), twoFromSolved);
+  await frame.evaluate((order) => window.demoPuzzle.setBoard(order), twoFromSolved);
   // The player gives the game the keyboard by touching it.
   await game(page).getByRole('heading', { name: 'Slide the tiles' }).tap();
 
@@ -139,7 +139,7 @@ test('keyboard play: arrows slide, Enter plays again once solved', async ({ page
 test('the clock stands still while the page is hidden and goes on when it shows again', async ({ page }) => {
   await startAtHome(page);
   const frame = await openPlayableGame(page);
-  await frame.evaluate((order) => window.pazmoroPuzzle.setBoard(order), twoFromSolved);
+  await frame.evaluate((order) => window.demoPuzzle.setBoard(order), twoFromSolved);
   expect((await readPuzzle(frame)).clockRunning).toBe(false);
 
   await tile(page, 14).tap();
@@ -209,7 +209,7 @@ test('without page storage (blocked, private mode) the game still plays', async 
   });
   await startAtHome(page);
   const frame = await openPlayableGame(page);
-  await frame.evaluate((order) => window.pazmoroPuzzle.setBoard(order), oneFromSolved);
+  await frame.evaluate((order) => window.demoPuzzle.setBoard(order), oneFromSolved);
   await tile(page, 15).tap();
   await expect(game(page).getByText('Solved!')).toBeVisible();
   await expect(game(page).getByTestId('best')).toHaveText('1');

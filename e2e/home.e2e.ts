@@ -1,23 +1,16 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-import { resetServers, screenshot, startAtHome, startButton, watchPageErrors } from './support/app';
+import {
+  paintedColourAt,
+  resetServers,
+  screenshot,
+  startAtHome,
+  startButton,
+  watchPageErrors,
+} from './support/app';
 import { privacyPolicyUrl } from './support/builds';
 
 test.beforeEach(resetServers);
-
-/** The background colour the player sees at a point: the first opaque one from the top element down. */
-function paintedColourAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => {
-      for (let node = document.elementFromPoint(px!, py!); node; node = node.parentElement) {
-        const colour = getComputedStyle(node).backgroundColor;
-        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
-      }
-      return 'none';
-    },
-    [x, y],
-  );
-}
 
 test('home shows the title, the credits and the indicator, then the start button', async ({ page }) => {
   const errors = watchPageErrors(page);

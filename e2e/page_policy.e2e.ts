@@ -94,7 +94,7 @@ test('the app page loads, frames and reaches nothing else', async ({ page }) => 
       });
       const script = await new Promise<string>((done) => {
         const element = document.createElement('script');
-        element.src = `${gameOrigin}/game_s/pazmoro/puzzle.js`;
+        element.src = `${gameOrigin}/puzzle/puzzle.js`;
         element.onload = () => done('loaded');
         element.onerror = () => done('refused');
         document.head.appendChild(element);
@@ -115,8 +115,8 @@ test('the app page loads, frames and reaches nothing else', async ({ page }) => 
     `connect-src ${otherOrigin}/__stats`,
     'script-src eval',
     // Each policy that refuses reports: the template's and the build's.
-    `script-src-elem ${gameOrigin}/game_s/pazmoro/puzzle.js`,
-    `script-src-elem ${gameOrigin}/game_s/pazmoro/puzzle.js`,
+    `script-src-elem ${gameOrigin}/puzzle/puzzle.js`,
+    `script-src-elem ${gameOrigin}/puzzle/puzzle.js`,
     `frame-src ${otherOrigin}`,
   ]);
 });

@@ -1,12 +1,12 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
 import { currentAppState, onAppStateChange } from './app_state';
-import { changesOnly, type ConnectivityKind, type ConnectivityService } from './connectivity_kind';
+import { changesOnly, type ConnectionKind, type ConnectivityService } from './connectivity_kind';
 import { log } from './log';
 
-export type { ConnectivityKind, ConnectivityService } from './connectivity_kind';
+export type { ConnectionKind, ConnectivityService } from './connectivity_kind';
 
-const kinds: Record<NetInfoStateType, ConnectivityKind> = {
+const kinds: Record<NetInfoStateType, ConnectionKind> = {
   [NetInfoStateType.bluetooth]: 'bluetooth',
   [NetInfoStateType.wifi]: 'wifi',
   [NetInfoStateType.ethernet]: 'ethernet',
@@ -18,14 +18,14 @@ const kinds: Record<NetInfoStateType, ConnectivityKind> = {
   [NetInfoStateType.unknown]: 'none',
 };
 
-function kindOf(state: NetInfoState): ConnectivityKind {
+function kindOf(state: NetInfoState): ConnectionKind {
   return kinds[state.type] ?? 'none';
 }
 
 /** The connection kind over NetInfo. */
 export function createConnectivityService(): ConnectivityService {
   // The last kind NetInfo told us, so that a change subscription starts from what was reported.
-  let lastKnown: ConnectivityKind | undefined;
+  let lastKnown: ConnectionKind | undefined;
 
   return {
     async checkConnectivity() {

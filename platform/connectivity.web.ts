@@ -1,15 +1,15 @@
-import { changesOnly, type ConnectivityKind, type ConnectivityService } from './connectivity_kind';
+import { changesOnly, type ConnectionKind, type ConnectivityService } from './connectivity_kind';
 
-export type { ConnectivityKind, ConnectivityService } from './connectivity_kind';
+export type { ConnectionKind, ConnectivityService } from './connectivity_kind';
 
 // A browser says whether it is online, not over what: online is other, offline is none.
-function currentKind(): ConnectivityKind {
+function currentKind(): ConnectionKind {
   return navigator.onLine ? 'other' : 'none';
 }
 
 /** The connection kind from the browser's online and offline events. */
 export function createConnectivityService(): ConnectivityService {
-  let lastKnown: ConnectivityKind | undefined;
+  let lastKnown: ConnectionKind | undefined;
 
   return {
     async checkConnectivity() {

@@ -1,3 +1,5 @@
+import { timeBox } from './time_box';
+
 /** The resolver could not answer: no network, name not found, or no answer in time. */
 export class SocketError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -19,12 +21,8 @@ export const LOOKUP_TIMEOUT_MS = 5000;
 /** Runs one lookup; one that has not settled within LOOKUP_TIMEOUT_MS fails as a SocketError. */
 export function withLookupTimeout<T>(host: string, lookup: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const abort = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      abort.abort();
-      reject(new SocketError(`Looking up ${host} timed out`));
-    }, LOOKUP_TIMEOUT_MS);
+  return timeBox(lookup(abort.signal), LOOKUP_TIMEOUT_MS, () => {
+    abort.abort();
+    return new SocketError(`Looking up ${host} timed out`);
   });
-  return Promise.race([lookup(abort.signal), timeout]).finally(() => clearTimeout(timer));
 }

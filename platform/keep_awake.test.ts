@@ -2,6 +2,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { createKeepAwake } from './keep_awake';
 import { log } from './log';
+import { deferred, settle } from '../test-support';
 
 jest.unmock('./keep_awake');
 jest.mock('expo-keep-awake', () => ({
@@ -11,14 +12,6 @@ jest.mock('expo-keep-awake', () => ({
 
 const activate = jest.mocked(activateKeepAwakeAsync);
 const deactivate = jest.mocked(deactivateKeepAwake);
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<void>((res, rej) => ((resolve = res), (reject = rej)));
-  return { promise, resolve, reject };
-}
 
 describe('the screen wake lock', () => {
   it('asks for nothing when a release follows a take before either ran', async () => {
@@ -44,7 +37,7 @@ describe('the screen wake lock', () => {
   });
 
   it('releases only after a take still under way has finished', async () => {
-    const taking = deferred();
+    const taking = deferred<void>();
     activate.mockReturnValueOnce(taking.promise);
     const lock = createKeepAwake('game');
 

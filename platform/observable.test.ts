@@ -1,6 +1,5 @@
 import { Observable } from './observable';
-
-const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+import { settle } from '../test-support';
 
 describe('Observable', () => {
   it('calls its listeners at once, in the order of emitting, until each cancels', () => {

@@ -14,7 +14,7 @@ import type {
 import { log } from './log';
 import { pageVisibilityScript } from './page_visibility';
 import { useObserved } from './use_observed';
-import type { WebViewProps, WebViewRequest } from './web_view_controller';
+import { navigationActionFor, type WebViewProps, type WebViewRequest } from './web_view_controller';
 
 export * from './web_view_controller';
 
@@ -98,20 +98,22 @@ function PageView({
     // The view is on its way out: nothing more loads in it.
     if (page.current.left) return false;
     // Android's synchronous request has no isTopFrame: whatever it asks about counts as the top frame.
-    const isTopFrame = event.isTopFrame !== false;
-    const decision = navigationPolicy({ url: event.url, isTopFrame, isNewWindow: false });
-    if (decision === 'allow') return true;
-    // Before the page is up, its own load is going elsewhere (a redirect): refused, it would leave
-    // a blank view, so the screen hears of it; the player asked for nothing, so no browser.
-    if (isTopFrame && decision === 'openExternally' && !page.current.loaded) leave(event.url);
-    else if (decision === 'openExternally') openExternally(event.url);
-    return false;
+    const request = { url: event.url, isTopFrame: event.isTopFrame !== false, isNewWindow: false };
+    const action = navigationActionFor(request, navigationPolicy(request), {
+      pageLoaded: page.current.loaded,
+    });
+    // Refused before the page is up, a redirect would leave a blank view: the screen hears of it.
+    if (action === 'leave') leave(event.url);
+    else if (action === 'openExternally') openExternally(event.url);
+    return action === 'load';
   };
 
   const openWindow = ({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void => {
-    const decision = navigationPolicy({ url: targetUrl, isTopFrame: true, isNewWindow: true });
-    // One window, and it holds the game: a pop-up never replaces it, whatever the policy says.
-    if (decision !== 'refuse' && !page.current.left) openExternally(targetUrl);
+    const request = { url: targetUrl, isTopFrame: true, isNewWindow: true };
+    const action = navigationActionFor(request, navigationPolicy(request), {
+      pageLoaded: page.current.loaded,
+    });
+    if (action === 'openExternally' && !page.current.left) openExternally(targetUrl);
   };
 
   // iOS reports a load start only for what the policy allowed, before the request goes out;

@@ -15,6 +15,26 @@ export type NavigationDecision = 'allow' | 'openExternally' | 'refuse';
 /** Answers synchronously: Android lets the load go ahead when the answer comes late. */
 export type NavigationPolicy = (request: NavigationRequest) => NavigationDecision;
 
+/** What a web view does about a navigation: let it load, hand it out, stop the page leaving, or drop it. */
+export type NavigationAction = 'load' | 'openExternally' | 'leave' | 'drop';
+
+/**
+ * The policy's answer turned into what the web view does, the same for the web view and its test
+ * fake. A pop-up never replaces the one window, which holds the game. Before the game page has
+ * loaded, its own load going elsewhere is the page leaving (a redirect): the player asked for
+ * nothing, so no browser.
+ */
+export function navigationActionFor(
+  request: NavigationRequest,
+  decision: NavigationDecision,
+  { pageLoaded }: { pageLoaded: boolean },
+): NavigationAction {
+  if (request.isNewWindow) return decision === 'refuse' ? 'drop' : 'openExternally';
+  if (decision === 'allow') return 'load';
+  if (decision === 'refuse') return 'drop';
+  return request.isTopFrame && !pageLoaded ? 'leave' : 'openExternally';
+}
+
 /** The top frame went off the game's origin past the policy; the web view has already stopped it. */
 export interface ForeignLoad {
   url: string;

@@ -7,8 +7,10 @@ const { createStaticHandler } = require('./serve_static');
 
 /** The host name the web preview's connectivity probe asks the stub for. */
 const probeHost = 'probe.pazmoro.test';
-/** Where the game page lives on the game server. */
+/** Where the game page lives on the game server (Pazmoro's; each game has its own folder). */
 const gamePagePath = '/game_s/pazmoro/';
+/** Any game's page: the demo games sit side by side under /game_s/, and each build plays one. */
+const isGamePage = (/** @type {string} */ path) => /^\/game_s\/[a-z0-9-]+\/$/.test(path);
 /** The address the stub gives every name (TEST-NET-1: routes nowhere). */
 const stubAddress = '192.0.2.7';
 
@@ -121,14 +123,14 @@ function close(server) {
  * @typedef {object} LocalServerOptions
  * @property {LocalPorts} ports
  * @property {string} appRoot The web export to serve; unknown paths get its index.html.
- * @property {string} [gameRoot] A directory served by the game server (its page at /game_s/pazmoro/).
+ * @property {string} [gameRoot] A directory served by the game server (each game's page at /game_s/<id>/).
  * @property {string} [gamePage] Or the HTML of the one page the game server has.
  * @property {() => void} [onPageGet] Called as each GET of the game page arrives, before it is answered.
  */
 
 /**
  * Starts the app's static server, the game server and the DNS-over-HTTPS stub. The game server
- * counts the GETs of its page and answers it (GET and HEAD) by its mode; the stub answers every
+ * counts the GETs of its pages (every game's, together) and answers them (GET and HEAD) by its mode; the stub answers every
  * name by its mode and takes the browser's CORS preflight.
  * @param {LocalServerOptions} options
  * @returns {Promise<{ urls: ReturnType<typeof localUrls>, stop: () => Promise<void> }>}
@@ -163,7 +165,7 @@ async function startLocalServers({ ports, appRoot, gameRoot, gamePage, onPageGet
   const gameServer = createServer((req, res) => {
     if (control(state, req, res)) return;
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path === gamePagePath) {
+    if (isGamePage(path)) {
       if (req.method === 'GET') {
         state.pageGets++;
         onPageGet?.();

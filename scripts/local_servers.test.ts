@@ -25,6 +25,8 @@ beforeAll(() => {
   mkdirSync(path.join(gameRoot, 'game_s', 'pazmoro'), { recursive: true });
   writeFileSync(path.join(gameRoot, 'game_s', 'pazmoro', 'index.html'), '<p>demo game</p>');
   writeFileSync(path.join(gameRoot, 'game_s', 'pazmoro', 'puzzle.js'), 'play();');
+  mkdirSync(path.join(gameRoot, 'game_s', 'tilerush'), { recursive: true });
+  writeFileSync(path.join(gameRoot, 'game_s', 'tilerush', 'index.html'), '<p>another game</p>');
 });
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
@@ -122,6 +124,15 @@ describe('the game server over a directory', () => {
     await control(servers, 'control?game=error');
     expect((await call(servers.urls.gamePage)).status).toBe(500);
     expect((await call(`${servers.urls.gamePage}puzzle.js`)).status).toBe(200);
+    await control(servers, 'reset');
+  });
+
+  it("counts and answers another game's page as it does the first", async () => {
+    const other = `${origin(servers.urls.gamePage)}/game_s/tilerush/`;
+    expect((await call(other)).body).toBe('<p>another game</p>');
+    expect((await control(servers, 'stats')).body.pageGets).toBe(1);
+    await control(servers, 'control?game=error');
+    expect((await call(other)).status).toBe(500);
     await control(servers, 'reset');
   });
 

@@ -1,17 +1,19 @@
-// `npm run icons`: draws the app's icons (a green 3×3 tile grid, one tile missing, on the
-// game's yellow) and writes them as PNG files. Dependency-free: Node's zlib does the deflate.
+// `npm run icons`: draws each game's icons from its profile (games/<id>/profile.json): its mark in
+// its accent colour, on a board in its dark background colour, on its background; and writes them
+// as PNG files beside the profile. A profile whose icons.mark is null keeps image files of its own.
+// Dependency-free: Node's zlib does the deflate.
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const assets = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+const games = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'games');
 
-const yellow = [0xfd, 0xcf, 0x4a];
-const darkYellow = [0xff, 0xc4, 0x1c];
-const green = [0x32, 0x9f, 0x4f];
-const darkGreen = [0x23, 0x7a, 0x3a];
+/** '#RRGGBB' as [r, g, b]. */
+const rgb = (hex) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+/** A darker shade, for the rim under each tile. */
+const shade = (color) => color.map((v) => Math.round(v * 0.72));
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -90,42 +92,62 @@ function paint(size, background, shapes) {
 }
 
 /**
- * The mark: a dark-yellow board holding eight green tiles, the bottom-right cell empty.
- * `extent` is the board's side as a share of the image.
+ * Which cells of a `grid`×`grid` board hold a tile: 'tiles' is the sliding puzzle, eight tiles
+ * and the bottom-right cell empty; 'rush' a 4×4 board with a diagonal lane cleared through it.
  */
-function mark(size, extent) {
+const marks = {
+  tiles: { grid: 3, filled: (row, col) => !(row === 2 && col === 2) },
+  rush: { grid: 4, filled: (row, col) => row !== col },
+};
+
+/** A board in `colors.board` holding the mark's tiles. `extent` is the board's side as a share of the image. */
+function mark(size, extent, { grid, filled }, colors) {
   const board = size * extent;
   const origin = (size - board) / 2;
   const padding = board * 0.06;
-  const gap = board * 0.04;
-  const tile = (board - 2 * padding - 2 * gap) / 3;
-  const shapes = [{ cx: size / 2, cy: size / 2, half: board / 2, radius: board * 0.14, color: darkYellow }];
-  for (let row = 0; row < 3; row++) {
-    for (let col = 0; col < 3; col++) {
-      if (row === 2 && col === 2) continue;
+  const gap = board * (0.12 / grid);
+  const tile = (board - 2 * padding - (grid - 1) * gap) / grid;
+  const shapes = [{ cx: size / 2, cy: size / 2, half: board / 2, radius: board * 0.14, color: colors.board }];
+  for (let row = 0; row < grid; row++) {
+    for (let col = 0; col < grid; col++) {
+      if (!filled(row, col)) continue;
       const cx = origin + padding + col * (tile + gap) + tile / 2;
       const cy = origin + padding + row * (tile + gap) + tile / 2;
       const radius = tile * 0.18;
       // A darker rim under each tile, as the game draws them.
-      shapes.push({ cx, cy: cy + tile * 0.05, half: tile / 2, radius, color: darkGreen });
-      shapes.push({ cx, cy, half: tile / 2, radius, color: green });
+      shapes.push({ cx, cy: cy + tile * 0.05, half: tile / 2, radius, color: colors.rim });
+      shapes.push({ cx, cy, half: tile / 2, radius, color: colors.tile });
     }
   }
   return shapes;
 }
 
 const icons = [
-  // Full-bleed and opaque: the stores round the corners themselves.
-  { file: 'icon.png', size: 1024, background: yellow, extent: 0.72 },
+  // Full-bleed and opaque (the App Store refuses an icon with alpha): the stores round the corners.
+  { file: 'icon.png', size: 1024, opaque: true, extent: 0.72 },
   // Android may crop the foreground to the circle in its middle 66 of 108 units: the board's
   // rounded corners reach 0.65 of its side from the centre, inside that circle's radius.
-  { file: 'adaptive-icon.png', size: 1024, background: null, extent: 0.46 },
-  { file: 'splash-icon.png', size: 512, background: null, extent: 0.96 },
-  { file: 'favicon.png', size: 48, background: yellow, extent: 0.86 },
+  { file: 'adaptive-icon.png', size: 1024, opaque: false, extent: 0.46 },
+  { file: 'splash-icon.png', size: 512, opaque: false, extent: 0.96 },
+  { file: 'favicon.png', size: 48, opaque: true, extent: 0.86 },
 ];
 
-for (const { file, size, background, extent } of icons) {
-  const png = encodePng(size, size, paint(size, background, mark(size, extent)), { opaque: !!background });
-  writeFileSync(path.join(assets, file), png);
-  console.log(`assets/${file}: ${size}×${size}, ${png.length} bytes`);
+for (const id of readdirSync(games).filter((name) => existsSync(path.join(games, name, 'profile.json')))) {
+  const profile = JSON.parse(readFileSync(path.join(games, id, 'profile.json'), 'utf8'));
+  if (profile.icons?.mark == null) {
+    console.log(`games/${id}: images of its own, not drawn`);
+    continue;
+  }
+  const { background, backgroundDark, accent } = profile.colors;
+  const colors = {
+    board: rgb(backgroundDark),
+    tile: rgb(accent),
+    rim: profile.icons.rim ? rgb(profile.icons.rim) : shade(rgb(accent)),
+  };
+  for (const { file, size, opaque, extent } of icons) {
+    const shapes = mark(size, extent, marks[profile.icons.mark], colors);
+    const png = encodePng(size, size, paint(size, opaque ? rgb(background) : null, shapes), { opaque });
+    writeFileSync(path.join(games, id, file), png);
+    console.log(`games/${id}/${file}: ${size}×${size}, ${png.length} bytes`);
+  }
 }

@@ -32,7 +32,7 @@ try {
   // A fixed board, so the picture changes only when the page does; a tap beside the gap slides.
   const frame = page.frames().find((f) => f.url().includes('/game_s/'));
   await frame.evaluate(() =>
-    window.pazmoroPuzzle.setBoard([5, 1, 2, 4, 9, 6, 3, 8, 13, 10, 7, 11, 14, 15, 0, 12]),
+    window.demoPuzzle.setBoard([5, 1, 2, 4, 9, 6, 3, 8, 13, 10, 7, 11, 14, 15, 0, 12]),
   );
   await game.getByRole('button', { name: 'Tile 12', exact: true }).click();
   if ((await moves.textContent()) !== '1') throw new Error('a tap beside the gap did not move the tile');
@@ -41,7 +41,7 @@ try {
 
   // One move from solved: the last tap wins.
   await frame.evaluate(() =>
-    window.pazmoroPuzzle.setBoard([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 0, 15]),
+    window.demoPuzzle.setBoard([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 0, 15]),
   );
   await game.getByRole('button', { name: 'Tile 15', exact: true }).click();
   await game.getByText('Solved!').waitFor();

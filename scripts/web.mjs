@@ -1,19 +1,30 @@
 // `npm run web`: the demo game on 127.0.0.1:8082 and the Expo web preview on 8081 that plays it.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { serveStatic } from './serve_static.js';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { selectedGame } = createRequire(import.meta.url)('../config/game_profile.js');
 const GAME_PORT = 8082;
 const APP_PORT = 8081;
+
+// GAME picks the game, and the demo page of the same name plays it (Pazmoro's when unset).
+let gameId;
+try {
+  gameId = selectedGame(process.env);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
 
 const game = await serveStatic({ root: path.join(repo, 'demo-game'), port: GAME_PORT }).catch((error) => {
   console.error(`Cannot serve the demo game on port ${GAME_PORT}: ${error.message}`);
   process.exit(1);
 });
-const gamePageUrl = `http://localhost:${GAME_PORT}/game_s/pazmoro/`;
+const gamePageUrl = `http://localhost:${GAME_PORT}/game_s/${gameId}/`;
 console.log(`Demo game on ${gamePageUrl}`);
 
 const env = { ...process.env };

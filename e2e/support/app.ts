@@ -41,6 +41,20 @@ export function watchPageErrors(page: Page): string[] {
   return errors;
 }
 
+/** The background colour the player sees at a point: the first opaque one from the top element down. */
+export function paintedColourAt(page: Page | Frame, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([px, py]) => {
+      for (let node = document.elementFromPoint(px!, py!); node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return 'none';
+    },
+    [x, y],
+  );
+}
+
 export const startButton = (page: Page) => page.getByTestId('start-button');
 export const gameFrame = (page: Page) => page.getByTestId('game-web-view');
 export const testAd = (page: Page) => page.getByTestId('test-interstitial');
@@ -70,7 +84,7 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
 /** The game page in its frame, once its script has run. */
 export async function gamePage(page: Page): Promise<Frame> {
   const frame = await (await gameFrame(page).elementHandle())!.contentFrame();
-  await frame!.waitForFunction(() => 'pazmoroPuzzle' in window);
+  await frame!.waitForFunction(() => 'demoPuzzle' in window);
   return frame!;
 }
 
@@ -82,7 +96,7 @@ export async function expectGamePlays(page: Page): Promise<void> {
   const frame = await gamePage(page);
   expect(await frame.evaluate(() => document.visibilityState)).toBe('visible');
   await frame.evaluate(() =>
-    (window as unknown as { pazmoroPuzzle: { setBoard(order: number[]): void } }).pazmoroPuzzle.setBoard([
+    (window as unknown as { demoPuzzle: { setBoard(order: number[]): void } }).demoPuzzle.setBoard([
       1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 0, 15,
     ]),
   );
@@ -91,7 +105,7 @@ export async function expectGamePlays(page: Page): Promise<void> {
   await expect(game.getByTestId('moves')).toHaveText('1');
   expect(
     await frame.evaluate(
-      () => (window as unknown as { pazmoroPuzzle: { clockRunning: boolean } }).pazmoroPuzzle.clockRunning,
+      () => (window as unknown as { demoPuzzle: { clockRunning: boolean } }).demoPuzzle.clockRunning,
     ),
   ).toBe(true);
 }

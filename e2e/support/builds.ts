@@ -1,6 +1,7 @@
 // The web exports the suite plays: the preview as it ships (with a privacy policy address of the
-// suite's own, as its other addresses are), one per fault of its ad service, and one with room
-// between interstitials (those are build-time settings, so each needs an export of its own).
+// suite's own, as its other addresses are), one per fault of its ad service, one with room
+// between interstitials, and one per game profile besides Pazmoro's (those are build-time
+// settings, so each needs an export of its own). A build with GAME plays that game's demo page.
 import { resolve } from 'node:path';
 
 /** Where the default build's "Privacy policy" link goes: a reserved name, never reached. */
@@ -15,10 +16,17 @@ export const builds = {
   'slow-ad': { EXPO_PUBLIC_PREVIEW_AD_LOAD: '4000' },
   'ad-show-silent': { EXPO_PUBLIC_PREVIEW_AD_SHOW: 'silent' },
   'ad-interval': { EXPO_PUBLIC_ADS_MIN_INTERVAL_S: '8' },
+  tilerush: { GAME: 'tilerush' },
 } as const satisfies Record<string, Record<string, string>>;
 
 export type BuildName = keyof typeof builds;
 
 export const buildNames = Object.keys(builds) as BuildName[];
+
+/** The game a build plays: its GAME, Pazmoro when it has none. */
+export const gameOf = (name: BuildName): string => {
+  const settings: Readonly<Record<string, string>> = builds[name];
+  return settings.GAME ?? 'pazmoro';
+};
 
 export const buildRoot = (name: BuildName) => resolve(__dirname, '../../dist-e2e', name);

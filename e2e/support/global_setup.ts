@@ -5,8 +5,8 @@ import { resolve } from 'node:path';
 
 import { createStaticHandler } from '../../scripts/serve_static';
 import { startLocalServers } from '../../scripts/local_servers';
-import { buildNames, buildRoot, builds, type BuildName } from './builds';
-import { buildPorts, dohUrl, gamePageUrl, ports, probeHost } from './ports';
+import { buildNames, buildRoot, builds, gameOf, type BuildName } from './builds';
+import { buildPorts, dohUrl, gamePageUrlOf, ports, probeHost } from './ports';
 import { createServer, type Server } from 'node:http';
 
 const root = resolve(__dirname, '../..');
@@ -25,9 +25,11 @@ function exportBuild(name: BuildName): Promise<void> {
       env: {
         ...process.env,
         ...builds[name],
+        // Pinned, so that a GAME in the shell's environment changes no build.
+        GAME: gameOf(name),
         CI: '1',
         TMPDIR: cache,
-        EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl,
+        EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrlOf(gameOf(name)),
         EXPO_PUBLIC_DOH_URL: dohUrl,
         EXPO_PUBLIC_PROBE_HOST: probeHost,
         EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright.test',

@@ -21,6 +21,9 @@ export const buildPorts = Object.fromEntries(
 ) as Record<BuildName, number>;
 
 const urls = localUrls(ports);
+/** Pazmoro's page, which every build without a GAME plays. */
 export const gamePageUrl = urls.gamePage;
+/** A game's demo page on the suite's game server, beside Pazmoro's. */
+export const gamePageUrlOf = (game: string) => new URL(`/game_s/${game}/`, urls.gamePage).href;
 export const dohUrl = urls.doh;
 export { probeHost };

@@ -1,16 +1,16 @@
 // A connectivity service that tests drive: the current kind is wifi until a test reports another.
-import type { ConnectivityKind, ConnectivityService } from '../connectivity_kind';
+import type { ConnectionKind, ConnectivityService } from '../connectivity_kind';
 
 import { Observable } from '../observable';
 
-export type { ConnectivityKind, ConnectivityService } from '../connectivity_kind';
+export type { ConnectionKind, ConnectivityService } from '../connectivity_kind';
 
-let current: ConnectivityKind = 'wifi';
-let changes = new Observable<ConnectivityKind>();
+let current: ConnectionKind = 'wifi';
+let changes = new Observable<ConnectionKind>();
 
 export const connectivity = {
   checkConnectivity: jest.fn(async () => current),
-  onConnectivityChanged: jest.fn((listener: (kind: ConnectivityKind) => void) => changes.listen(listener)),
+  onConnectivityChanged: jest.fn((listener: (kind: ConnectionKind) => void) => changes.listen(listener)),
 } satisfies ConnectivityService;
 
 export function createConnectivityService(): ConnectivityService {
@@ -18,7 +18,7 @@ export function createConnectivityService(): ConnectivityService {
 }
 
 /** Makes `kind` current and reports it to every change listener, as the service would. */
-export function reportConnectivityChange(kind: ConnectivityKind): void {
+export function reportConnectivityChange(kind: ConnectionKind): void {
   current = kind;
   changes.emit(kind);
 }

@@ -6,11 +6,12 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { Text } from 'react-native';
 
 import { useObserved } from '../use_observed';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  WebViewController,
-  WebViewProps,
+import {
+  navigationActionFor,
+  type NavigationDecision,
+  type NavigationRequest,
+  type WebViewController,
+  type WebViewProps,
 } from '../web_view_controller';
 import { recordCall } from './platform_calls';
 
@@ -54,12 +55,9 @@ export const webViewEvents = {
   navigate: (request: NavigationRequest): NavigationDecision => {
     const props = onScreen();
     const decision = props.navigationPolicy(request);
-    if (request.isNewWindow) {
-      if (decision !== 'refuse') props.openExternally(request.url);
-    } else if (decision === 'openExternally') {
-      if (request.isTopFrame && !pageLoaded(props)) leave(props, request.url);
-      else props.openExternally(request.url);
-    }
+    const action = navigationActionFor(request, decision, { pageLoaded: pageLoaded(props) });
+    if (action === 'leave') leave(props, request.url);
+    else if (action === 'openExternally') props.openExternally(request.url);
     return decision;
   },
   /** The top frame started loading `url` without the policy's say (an Android POST, a late answer). */

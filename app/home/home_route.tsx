@@ -1,0 +1,151 @@
+// Home: the first screen, with the title, the ads setup's start button or "Retry", the credits and
+// links, and the offline warning.
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { fontFamilies } from '../../platform/fonts';
+import { useObserved } from '../../platform/use_observed';
+import type { AdsSetup } from '../shell/ads_setup';
+import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress, kTitleFont } from '../constants';
+import { ErrorIcon } from './error_icon';
+import type { NetworkConnectivity } from '../connectivity/network_connectivity';
+import { OfflineWarning } from './offline_warning';
+import { useProgram } from '../shell/program';
+import { RaisedButton } from '../shell/raised_button';
+import type { RouteList } from '../shell/routes';
+import type { SnackBarQueue } from '../shell/snack_bar_queue';
+import { colors } from '../shell/theme';
+
+type Props = NativeStackScreenProps<RouteList, '/'>;
+
+const titleFamily = { Acme: fontFamilies.acme, 'Ubuntu Mono': fontFamilies.ubuntuMono } as const;
+
+/** Starts the monitor and warns while the home screen is mounted. */
+function useOfflineWarning(monitor: NetworkConnectivity, snackBars: SnackBarQueue): void {
+  const [warning] = useState(() => new OfflineWarning(monitor, snackBars));
+  useEffect(() => {
+    const subscription = warning.listen();
+    return () => subscription.cancel();
+  }, [warning]);
+}
+
+/**
+ * Starts the consent step and the ad service, and repeats what failed when the device is back
+ * online: at once while home is on screen, else when the player comes back to it (a consent form
+ * never opens over the game).
+ */
+function useAdsSetup(adsSetup: AdsSetup, monitor: NetworkConnectivity, navigation: Props['navigation']) {
+  useEffect(() => {
+    adsSetup.setHomeFocused(navigation.isFocused());
+    const removeFocusListener = navigation.addListener('focus', () => adsSetup.setHomeFocused(true));
+    const removeBlurListener = navigation.addListener('blur', () => adsSetup.setHomeFocused(false));
+    return () => {
+      removeFocusListener();
+      removeBlurListener();
+      adsSetup.setHomeFocused(false);
+    };
+  }, [adsSetup, navigation]);
+  useEffect(() => adsSetup.start(), [adsSetup]);
+  const retryOnFocus = useRef(false);
+  useEffect(() => {
+    const subscription = monitor.myStream.listen((status) => {
+      if (!status.online) return;
+      if (navigation.isFocused()) adsSetup.retryAfterFailure();
+      else retryOnFocus.current = true;
+    });
+    const removeFocusListener = navigation.addListener('focus', () => {
+      if (!retryOnFocus.current) return;
+      retryOnFocus.current = false;
+      adsSetup.retryAfterFailure();
+    });
+    return () => {
+      subscription.cancel();
+      removeFocusListener();
+    };
+  }, [adsSetup, monitor, navigation]);
+
+  return {
+    status: useObserved(adsSetup.changes, () => adsSetup.status),
+    privacyOptionsRequired: useObserved(adsSetup.changes, () => adsSetup.privacyOptionsRequired),
+  };
+}
+
+export function HomeRoute({ navigation }: Props) {
+  const { monitor, snackBars, adsSetup, systemBrowser } = useProgram();
+  useOfflineWarning(monitor, snackBars);
+  const { status, privacyOptionsRequired } = useAdsSetup(adsSetup, monitor, navigation);
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.column}>
+        <Text style={styles.title} accessibilityRole="header">
+          {kGameTitle}
+        </Text>
+        <View style={styles.middle}>
+          {status === 'ready' ? (
+            <RaisedButton
+              label="Let's get start!"
+              testID="start-button"
+              // navigate, not push: a double tap opens the game once.
+              onPress={() => navigation.navigate('/game')}
+            />
+          ) : status === 'failed' ? (
+            <Pressable
+              testID="ads-retry"
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+              onPress={() => adsSetup.retry()}
+            >
+              <ErrorIcon size={60} color={colors.red} testID="ads-error-icon" />
+            </Pressable>
+          ) : (
+            <View style={styles.progressBox}>
+              <ActivityIndicator testID="ads-progress" color={colors.accent} size="large" />
+            </View>
+          )}
+        </View>
+        <Text style={styles.credits} testID="credits">
+          {`Delivered by Quillbright & Corvane Game.\n\nGet more game at ${kPublisherSiteAddress}.`}
+        </Text>
+        <View style={styles.links}>
+          <Pressable
+            testID="privacy-policy"
+            accessibilityRole="link"
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            onPress={() => systemBrowser.openForPlayer(kPrivacyPolicyUrl)}
+          >
+            <Text style={styles.linkLabel}>Privacy policy</Text>
+          </Pressable>
+          {privacyOptionsRequired ? (
+            <Pressable
+              testID="privacy-options"
+              accessibilityRole="button"
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+              onPress={() => void adsSetup.openPrivacyOptions()}
+            >
+              <Text style={styles.linkLabel}>Privacy options</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  title: { fontSize: 32, lineHeight: 40, textAlign: 'center', fontFamily: titleFamily[kTitleFont] },
+  middle: { marginVertical: 24, minHeight: 60, justifyContent: 'center' },
+  progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  retry: { borderRadius: 30 },
+  pressed: { opacity: 0.6 },
+  credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
+  link: { paddingHorizontal: 8, paddingVertical: 6 },
+  linkLabel: { fontSize: 14, color: colors.accent },
+});

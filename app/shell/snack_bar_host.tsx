@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useObserved } from '../../platform/use_observed';
+import type { QueuedSnackBar, SnackBarQueue } from './snack_bar_queue';
+
+const kSnackBarDurationMs = 4000;
+const kFadeMs = 200;
+const kMarginDp = 8;
+
+/** Shows the queue's bars; mount it once, above the navigator. */
+export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
+  const current = useObserved(queue.changes, () => queue.current);
+  if (!current) return null;
+  // One bar per request, each with its own entrance.
+  return <SnackBar key={current.id} bar={current} queue={queue} />;
+}
+
+/**
+ * Material's snack bar, drawn here rather than taken from Paper: Paper's brings its action button
+ * and icons along, which the app never shows. Fades in, stays its time, fades out.
+ */
+function SnackBar({ bar, queue }: { bar: QueuedSnackBar; queue: SnackBarQueue }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Drawn over every screen, outside their safe areas: it keeps clear of cutouts and bars itself.
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    const fade = (toValue: number) =>
+      Animated.timing(opacity, { toValue, duration: kFadeMs, useNativeDriver: true });
+    fade(1).start();
+    const fadeOut = setTimeout(() => fade(0).start(), kSnackBarDurationMs);
+    // Ended by the clock, not by the fade's callback: on the New Architecture that can report a
+    // completed fade as unfinished, which would leave the bar up and every later one waiting.
+    const end = setTimeout(() => queue.dismissed(bar.id), kSnackBarDurationMs + kFadeMs);
+    return () => {
+      clearTimeout(fadeOut);
+      clearTimeout(end);
+      opacity.stopAnimation();
+    };
+  }, [opacity, queue, bar.id]);
+
+  return (
+    <Animated.View
+      style={[
+        styles.bar,
+        {
+          opacity,
+          left: kMarginDp + insets.left,
+          right: kMarginDp + insets.right,
+          bottom: kMarginDp + insets.bottom,
+        },
+      ]}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+    >
+      <Text testID="snack-bar" style={[styles.text, { fontSize: bar.fontSize }]}>
+        {bar.message}
+      </Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    zIndex: 1000,
+    elevation: 6,
+    borderRadius: 4,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: '#323232',
+  },
+  text: { color: '#FFFFFF' },
+});

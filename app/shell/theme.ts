@@ -1,0 +1,34 @@
+import { MD2LightTheme } from 'react-native-paper';
+
+import { fontFamilies } from '../../platform/fonts';
+import { kBrandColors } from '../constants';
+
+/** The game's colours from its profile, and the two every game shares. */
+export const colors = {
+  ...kBrandColors,
+  red: '#F44336',
+  white: '#FFFFFF',
+} as const;
+
+const acme = { fontFamily: fontFamilies.acme, fontWeight: 'normal' } as const;
+
+/** The light Material theme: the game's colours, every text style in Acme. */
+export const theme = {
+  ...MD2LightTheme,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: colors.background,
+    primaryDark: colors.backgroundDark,
+    accent: colors.accent,
+    background: colors.background,
+  },
+  fonts: { regular: acme, medium: acme, light: acme, thin: acme },
+};
+
+/** Buttons: the accent, rounded, label in Ubuntu Mono as written. */
+export const buttonTheme = {
+  color: colors.accent,
+  labelColor: colors.white,
+  borderRadius: 24,
+  labelStyle: { fontFamily: fontFamilies.ubuntuMono },
+} as const;

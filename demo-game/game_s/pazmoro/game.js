@@ -1,0 +1,9 @@
+// Pazmoro's demo page: boards of 3×3 and 4×4, a first visit gets 4×4. Its saves are under
+// pazmoro.puzzle.* in page storage.
+(function (global) {
+  'use strict';
+
+  const game = { id: 'pazmoro', sizes: [3, 4], size: 4 };
+  if (typeof module === 'object' && module.exports) module.exports = game;
+  else global.PuzzleGame = game;
+})(this);
