@@ -21,7 +21,6 @@ const copied = [
   // app.config.ts takes its settings and plugins from config/, the game's profile and images from games/.
   'config',
   'games',
-  'assets',
   'public/fonts',
   'modules',
 ];

@@ -36,7 +36,7 @@ import { SnackBarHost } from './shell/snack_bar_host';
 import { SnackBarQueue } from './shell/snack_bar_queue';
 import { SystemBarController } from './shell/system_bar_controller';
 import { SystemBrowser } from './shell/system_browser';
-import { theme } from './shell/theme';
+import { firstScreenFonts, theme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<RouteList>();
 
@@ -145,7 +145,7 @@ function AfterStartUp({ shell, children }: { shell: ShellStart; children: ReactN
  */
 export function PazmoroApp({ program, navigationRef }: { program: Program; navigationRef?: NavigationRef }) {
   const { initialSafeArea, systemBars, snackBars, ads, rootTouches } = program;
-  const fontsReady = useFontsReady();
+  const fontsReady = useFontsReady(firstScreenFonts);
   useEffect(() => {
     if (!fontsReady) return;
     // After the first screen's paint, so that a press finds the game screen ready.

@@ -4,29 +4,31 @@ import { fontFamilies } from './font_families';
 
 export { fontFamilies } from './font_families';
 
-// public/index.html declares both faces and preloads their files beside the script. Asking for
-// them as soon as the bundle runs lets them decode while the app starts, so the first render
-// usually finds them ready.
-const faces = Object.values(fontFamilies).map((family) => `16px "${family}"`);
-
+// public/index.html declares both faces and preloads the first screen's beside the script. Asking
+// for every face as soon as the bundle runs lets them decode while the app starts, so the first
+// render usually finds them ready, and the buttons' face is there before the start button.
+const face = (family: string) => `16px "${family}"`;
 // A face that fails to load falls back rather than blocking.
-const loading = Promise.all(faces.map((face) => document.fonts.load(face))).then(
-  () => undefined,
-  () => undefined,
+const loading = new Map<string, Promise<void>>(
+  Object.values(fontFamilies).map((family) => [
+    family,
+    document.fonts.load(face(family)).then(
+      () => undefined,
+      () => undefined,
+    ),
+  ]),
 );
 
-const allLoaded = () => faces.every((face) => document.fonts.check(face));
-
-/** The browser loads the fonts first. */
-export function useFontsReady(): boolean {
-  const [ready, setReady] = useState(allLoaded);
+/** The browser has loaded `families` (the faces the first screen draws) before it draws. */
+export function useFontsReady(families: readonly string[]): boolean {
+  const [ready, setReady] = useState(() => families.every((family) => document.fonts.check(face(family))));
   useEffect(() => {
     if (ready) return;
     let mounted = true;
-    void loading.then(() => mounted && setReady(true));
+    void Promise.all(families.map((family) => loading.get(family))).then(() => mounted && setReady(true));
     return () => {
       mounted = false;
     };
-  }, [ready]);
+  }, [ready, families]);
   return ready;
 }

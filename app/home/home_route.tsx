@@ -6,10 +6,9 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { fontFamilies } from '../../platform/fonts';
 import { useObserved } from '../../platform/use_observed';
 import type { AdsSetup } from '../shell/ads_setup';
-import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress, kTitleFont } from '../constants';
+import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress } from '../constants';
 import { ErrorIcon } from './error_icon';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import { OfflineWarning } from './offline_warning';
@@ -17,11 +16,9 @@ import { useProgram } from '../shell/program';
 import { RaisedButton } from '../shell/raised_button';
 import type { RouteList } from '../shell/routes';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
-import { colors } from '../shell/theme';
+import { colors, titleFontFamily } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RouteList, '/'>;
-
-const titleFamily = { Acme: fontFamilies.acme, 'Ubuntu Mono': fontFamilies.ubuntuMono } as const;
 
 /** Starts the monitor and warns while the home screen is mounted. */
 function useOfflineWarning(monitor: NetworkConnectivity, snackBars: SnackBarQueue): void {
@@ -139,7 +136,7 @@ export function HomeRoute({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 32, lineHeight: 40, textAlign: 'center', fontFamily: titleFamily[kTitleFont] },
+  title: { fontSize: 32, lineHeight: 40, textAlign: 'center', fontFamily: titleFontFamily },
   middle: { marginVertical: 24, minHeight: 60, justifyContent: 'center' },
   progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   retry: { borderRadius: 30 },

@@ -1,7 +1,7 @@
 import { MD2LightTheme } from 'react-native-paper';
 
 import { fontFamilies } from '../../platform/fonts';
-import { kBrandColors } from '../constants';
+import { kBrandColors, kTitleFont } from '../constants';
 
 /** The game's colours from its profile, and the two every game shares. */
 export const colors = {
@@ -11,6 +11,12 @@ export const colors = {
 } as const;
 
 const acme = { fontFamily: fontFamilies.acme, fontWeight: 'normal' } as const;
+
+/** The home screen's title: the family the game's profile names. */
+export const titleFontFamily = kTitleFont === 'Ubuntu Mono' ? fontFamilies.ubuntuMono : fontFamilies.acme;
+
+/** What the first screen draws in: its text in Acme, and the title. */
+export const firstScreenFonts: readonly string[] = [...new Set([fontFamilies.acme, titleFontFamily])];
 
 /** The light Material theme: the game's colours, every text style in Acme. */
 export const theme = {
