@@ -148,14 +148,34 @@ function readGameProfile(id, gamesDir = GAMES_DIR) {
   const problems = [];
   const settingFields = new Set(SETTING_FIELDS.map(([field]) => field));
   const known = new Set([...settingFields, ...Object.keys(FIELD_RULES)]);
+  // A group of fields written as one value says so once, not as each of its fields missing.
+  const groups = new Set(
+    [...known].filter((field) => field.includes('.')).map((field) => field.split('.')[0]),
+  );
+  const brokenGroups = [...groups].filter((group) => {
+    const value = profile[/** @type {string} */ (group)];
+    return value === null || typeof value !== 'object' || Array.isArray(value);
+  });
+  for (const group of brokenGroups) {
+    problems.push(
+      `${file}: ${group} must be an object of its fields (${[...known]
+        .filter((f) => f.startsWith(`${group}.`))
+        .map((f) => f.slice(group.length + 1))
+        .join(', ')})`,
+    );
+  }
+  const inBrokenGroup = (/** @type {string} */ field) =>
+    brokenGroups.some((group) => field.startsWith(`${group}.`) || field === group);
   for (const field of fieldPaths(profile)) {
-    if (!known.has(field)) problems.push(`${file}: ${field} is not a profile field`);
+    if (!known.has(field) && !inBrokenGroup(field)) problems.push(`${file}: ${field} is not a profile field`);
   }
   for (const [field, rule] of Object.entries(FIELD_RULES)) {
+    if (inBrokenGroup(field)) continue;
     const why = rule(fieldOf(profile, field));
     if (why) problems.push(`${file}: ${field} must be ${why}`);
   }
   for (const field of settingFields) {
+    if (inBrokenGroup(field)) continue;
     const value = fieldOf(profile, field);
     const isFlag = field.startsWith('audience.') && field !== 'audience.maxAdContentRating';
     const fits = value === null || typeof value === (isFlag ? 'boolean' : 'string');

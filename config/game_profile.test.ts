@@ -103,12 +103,7 @@ describe('readGameProfile', () => {
     [
       'colours written as one string',
       { colors: '#FDCF4A' },
-      [
-        `${file}: colors is not a profile field`,
-        `${file}: colors.background is missing (null where it is not set)`,
-        `${file}: colors.backgroundDark is missing (null where it is not set)`,
-        `${file}: colors.accent is missing (null where it is not set)`,
-      ],
+      [`${file}: colors must be an object of its fields (background, backgroundDark, accent)`],
     ],
     [
       'an audience flag written as a word',
