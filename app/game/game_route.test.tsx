@@ -861,9 +861,10 @@ describe('room between interstitials', () => {
       await player.press(await screen.findByTestId('start-button'));
       await screen.findByTestId('game-web-view');
       if (fakeAds.loads.length > asked) {
-        const ad = fakeAds.loads.at(-1)!.load();
+        let ad!: InstanceType<typeof fakeAds.FakeInterstitialAd>;
+        act(() => void (ad = fakeAds.loads.at(-1)!.load()));
         await flush();
-        ad.dismiss();
+        act(() => ad.dismiss());
       }
       await flush();
       act(() => navigation.goBack());

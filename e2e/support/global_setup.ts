@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 
 import { createStaticHandler } from '../../scripts/serve_static';
@@ -11,6 +11,20 @@ import { createServer, type Server } from 'node:http';
 
 const root = resolve(__dirname, '../..');
 
+// An export takes up to about 3 GiB with its Metro workers: as many side by side as the memory
+// holds (at most 4), and the cores shared between them.
+const parallelExports = Math.max(1, Math.min(4, Math.floor(totalmem() / 2 ** 30 / 6)));
+const workersPerExport = Math.max(2, Math.floor(availableParallelism() / parallelExports));
+
+/** Runs `task` for every item, at most `limit` at a time; rejects with the first failure. */
+async function inBatches<T>(items: readonly T[], limit: number, task: (item: T) => Promise<void>) {
+  const queue = [...items];
+  const lane = async () => {
+    for (let item = queue.shift(); item !== undefined; item = queue.shift()) await task(item);
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+}
+
 /** One `expo export` of the web preview against the suite's servers, with `name`'s settings. */
 function exportBuild(name: BuildName): Promise<void> {
   // Each export gets a Metro cache of its own: they run side by side, and Metro's cache does not
@@ -18,6 +32,7 @@ function exportBuild(name: BuildName): Promise<void> {
   const cache = resolve(tmpdir(), `pazmoro-e2e-${name}`);
   mkdirSync(cache, { recursive: true });
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', buildRoot(name), '--clear'];
+  args.push('--max-workers', String(workersPerExport));
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd: root,
@@ -52,7 +67,7 @@ function serve(appRoot: string, port: number): Promise<Server> {
 
 /** Builds every export, then serves them for the whole run beside the game server and the DNS stub. */
 export default async function globalSetup() {
-  if (!process.env.E2E_SKIP_BUILD) await Promise.all(buildNames.map(exportBuild));
+  if (!process.env.E2E_SKIP_BUILD) await inBatches(buildNames, parallelExports, exportBuild);
   const servers = await startLocalServers({
     ports,
     appRoot: buildRoot('default'),
