@@ -1,10 +1,24 @@
 // The ads SDK's index loads every ad format, the consent string parser among them. This babel
 // plugin points each name we import at the file that defines it; names not listed keep the index.
+const { existsSync } = require('fs');
 const { dirname, join, relative, sep } = require('path');
 
 const name = 'react-native-google-mobile-ads';
-// Its package exports only the index, so the files are reached by path.
-const src = join(dirname(require.resolve(`${name}/package.json`)), 'src');
+
+/**
+ * The package's sources as the importing file's own node_modules holds them (its package exports
+ * only the index, so the files are reached by path). Found by walking up from the file, as the
+ * resolver does, and never through a symlink's target: Metro caches transforms by content, so
+ * every checkout must get the same relative path for the same file.
+ * @param {string} from
+ */
+function sourcesFor(from) {
+  for (let dir = from; ; dir = dirname(dir)) {
+    const src = join(dir, 'node_modules', name, 'src');
+    if (existsSync(src)) return src;
+    if (dirname(dir) === dir) return join(dirname(require.resolve(`${name}/package.json`)), 'src');
+  }
+}
 
 /** Imported name -> [file under src, exported name]. */
 const files = {
@@ -52,7 +66,9 @@ function adsImports({ types: t }) {
           // Relative to the importing file, never absolute: Metro caches transforms by content, and
           // another checkout on the same machine must not get this one's paths.
           const from = dirname(state.filename);
-          const relativePath = relative(from, join(src, file)).split(sep).join('/');
+          const relativePath = relative(from, join(sourcesFor(from), file))
+            .split(sep)
+            .join('/');
           const specifierPath = relativePath.startsWith('.') ? relativePath : `./${relativePath}`;
           direct.push(t.importDeclaration([replacement], t.stringLiteral(specifierPath)));
         }

@@ -5,7 +5,17 @@
 // upgrade that moves a file or an export fails here, where Metro would bundle `undefined` and a phone
 // would crash.
 import { type NodePath, parseSync, transformSync, traverse, types as t } from '@babel/core';
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(__dirname, '..');
@@ -164,6 +174,27 @@ function sourceImports(file: string) {
 const importers = bundled.filter((file) => sourceImports(file).length > 0);
 
 describe('the per-file imports of Paper and the ads SDK', () => {
+  it('point at the ads SDK through the checkout’s own node_modules, never a symlink’s target', () => {
+    // Metro caches a transform by the file's content: a checkout whose node_modules is a link to
+    // another checkout's must get the same relative path, or a clone would bundle the other's.
+    const checkout = mkdtempSync(join(tmpdir(), 'pazmoro-checkout-'));
+    try {
+      mkdirSync(join(checkout, 'platform'));
+      symlinkSync(resolve(root, 'node_modules'), join(checkout, 'node_modules'), 'dir');
+      const filename = join(checkout, 'platform', 'ads.ts');
+      const code =
+        transformSync("import { TestIds } from 'react-native-google-mobile-ads';", {
+          filename,
+          babelrc: false,
+          configFile: false,
+          plugins: [resolve(__dirname, 'ads_imports.js')],
+        })?.code ?? '';
+      expect(code).toContain(`from "../node_modules/${ads}/src/TestIds"`);
+    } finally {
+      rmSync(checkout, { recursive: true, force: true });
+    }
+  });
+
   it('finds the app importing both libraries', () => {
     const libraries = new Set(importers.flatMap(sourceImports));
     expect([...libraries].sort()).toEqual([ads, paper].sort());
