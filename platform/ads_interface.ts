@@ -15,6 +15,22 @@ export interface InterstitialLoadCallbacks {
   onFailed(error: unknown): void;
 }
 
+/** A full-screen ad the player chose to watch for a reward. */
+export interface RewardedAd extends InterstitialAd {
+  /** Runs when the SDK says the player has earned the reward (EARNED_REWARD), before the ad closes. */
+  setEarnedRewardCallback(onEarned: () => void): void;
+}
+
+export interface RewardedLoadCallbacks {
+  onLoaded(ad: RewardedAd): void;
+  onFailed(error: unknown): void;
+}
+
+/** A load under way. cancel() releases it and its listeners; no callback follows. */
+export interface AdLoad {
+  cancel(): void;
+}
+
 /** Where the consent step should pretend the device is; honoured on test devices only. */
 export type ConsentDebugGeography = 'EEA' | 'NOT_EEA' | 'REGULATED_US_STATE' | 'OTHER';
 
@@ -62,6 +78,10 @@ export interface AdService {
   setRequestConfiguration(configuration: AdRequestConfiguration): Promise<void>;
   /** Initialises the ad service; resolves with its adapters' status. */
   initialize(): Promise<unknown>;
-  /** Loads one interstitial for `adUnitId` with a default request; exactly one callback follows. */
-  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): void;
+  /** Loads one interstitial for `adUnitId` with a default request; one callback follows, unless cancelled. */
+  loadInterstitial(adUnitId: string, callbacks: InterstitialLoadCallbacks): AdLoad;
+  /** Loads one rewarded ad for `adUnitId` with a default request; one callback follows, unless cancelled. */
+  loadRewarded(adUnitId: string, callbacks: RewardedLoadCallbacks): AdLoad;
+  /** The ads that follow start muted: the game said its sound is off. */
+  setAppMuted(muted: boolean): void;
 }

@@ -1,4 +1,7 @@
 import { Observable } from './observable';
+import type { PageAdsAnswer, PageAdsRequest } from './page_ads';
+
+export type * from './page_ads';
 
 /** A navigation the page asks for: a frame's new address, or a new window. */
 export interface NavigationRequest {
@@ -66,8 +69,19 @@ export interface WebViewProps {
   onTouch?: () => void;
   /** Added at the end of the web view's user agent (phones only: an iframe keeps the browser's). */
   applicationNameForUserAgent?: string;
-  /** The page is out of sight (the app in the background, an ad over it): the page is told. */
+  /**
+   * The page is out of sight (the app in the background, an ad over it): the page is told, and
+   * told again after each load of its top frame and in every new view while it stays so.
+   */
   pageHidden?: boolean;
+  /**
+   * The game page's ads API (adBreak, adConfig): given, the web view provides it to top documents
+   * of `pageAdsOrigin` and hands on their calls, checked to come from such a document and no other
+   * frame. Answers go through the controller's answerPageAds().
+   */
+  onPageAdsRequest?: (request: PageAdsRequest) => void;
+  /** The one origin whose top document may use the ads API (the game page's). */
+  pageAdsOrigin?: string;
   testID?: string;
 }
 
@@ -84,6 +98,8 @@ export interface WebViewRequest {
  */
 export class WebViewController {
   readonly changes = new Observable();
+  /** The app's answers to the page's ads API, for the web view on the screen to deliver. */
+  readonly pageAdsAnswers = new Observable<PageAdsAnswer>();
   private _javaScriptEnabled = false;
   private _request: WebViewRequest | undefined;
   private _nextId = 1;
@@ -99,6 +115,11 @@ export class WebViewController {
   setJavaScriptEnabled(enabled: boolean): void {
     this._javaScriptEnabled = enabled;
     this.changes.emit();
+  }
+
+  /** Tells the page's ads script what to do; dropped when no page is there to hear it. */
+  answerPageAds(answer: PageAdsAnswer): void {
+    this.pageAdsAnswers.emit(answer);
   }
 
   /** Loads `url` by GET, with no extra headers and no body, in a new view. */

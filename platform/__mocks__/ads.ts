@@ -2,11 +2,13 @@
 // interstitial load waits for the test to answer it, unless a test says otherwise. Each call is
 // written to the platform call log.
 import type {
+  AdLoad,
   AdRequestConfiguration,
   AdService,
   ConsentOptions,
   ConsentState,
   InterstitialAd,
+  RewardedAd,
 } from '../ads_interface';
 import { recordCall } from './platform_calls';
 
@@ -57,15 +59,68 @@ export class FakeInterstitialAd implements InterstitialAd {
   }
 }
 
-export interface FakeLoad {
+export class FakeRewardedAd extends FakeInterstitialAd implements RewardedAd {
+  private _onEarned: (() => void) | undefined;
+  readonly setEarnedRewardCallback = jest.fn((onEarned: () => void) => {
+    this._onEarned = onEarned;
+  });
+
+  /** The SDK's EARNED_REWARD: the player watched long enough. */
+  earnReward(): void {
+    this._onEarned?.();
+  }
+}
+
+export interface FakeLoad<Ad extends FakeInterstitialAd = FakeInterstitialAd> {
   readonly adUnitId: string;
+  /** True once the app cancelled it: an answer then reaches nobody. */
+  readonly cancelled: boolean;
   /** Answers the load with an ad (a new one unless given), returned for the test to follow. */
-  load(ad?: FakeInterstitialAd): FakeInterstitialAd;
+  load(ad?: Ad): Ad;
   fail(error?: unknown): void;
 }
 
 /** Every interstitial load asked for, oldest first. */
 export const loads: FakeLoad[] = [];
+/** Every rewarded load asked for, oldest first. */
+export const rewardedLoads: FakeLoad<FakeRewardedAd>[] = [];
+
+/** A load the SDK answers only when the test says; a cancelled one is released and answers nobody. */
+function fakeLoad<Ad extends FakeInterstitialAd>(
+  kind: string,
+  adUnitId: string,
+  callbacks: { onLoaded(ad: Ad): void; onFailed(error: unknown): void },
+  make: () => Ad,
+): { load: FakeLoad<Ad>; handle: AdLoad } {
+  let cancelled = false;
+  let answered = false;
+  const load: FakeLoad<Ad> = {
+    adUnitId,
+    get cancelled() {
+      return cancelled;
+    },
+    load(ad = make()) {
+      if (!cancelled && !answered) {
+        answered = true;
+        callbacks.onLoaded(ad);
+      }
+      return ad;
+    },
+    fail(error = new Error('no-fill')) {
+      if (cancelled || answered) return;
+      answered = true;
+      callbacks.onFailed(error);
+    },
+  };
+  const handle: AdLoad = {
+    cancel() {
+      if (cancelled || answered) return;
+      cancelled = true;
+      recordCall(`ads: cancel ${kind} load ${adUnitId}`);
+    },
+  };
+  return { load, handle };
+}
 
 export const notRequired: ConsentState = { canRequestAds: true, privacyOptionsRequired: false };
 export const nothingStored: ConsentState = { canRequestAds: false, privacyOptionsRequired: false };
@@ -122,16 +177,18 @@ export const fakeAdService: AdService = {
   },
   loadInterstitial(adUnitId, callbacks) {
     recordCall(`ads: load ${adUnitId}`);
-    loads.push({
-      adUnitId,
-      load(ad = new FakeInterstitialAd()) {
-        callbacks.onLoaded(ad);
-        return ad;
-      },
-      fail(error = new Error('no-fill')) {
-        callbacks.onFailed(error);
-      },
-    });
+    const { load, handle } = fakeLoad('interstitial', adUnitId, callbacks, () => new FakeInterstitialAd());
+    loads.push(load);
+    return handle;
+  },
+  loadRewarded(adUnitId, callbacks) {
+    recordCall(`ads: load rewarded ${adUnitId}`);
+    const { load, handle } = fakeLoad('rewarded', adUnitId, callbacks, () => new FakeRewardedAd());
+    rewardedLoads.push(load);
+    return handle;
+  },
+  setAppMuted(muted) {
+    recordCall(`ads: app muted ${muted}`);
   },
 };
 
@@ -142,6 +199,7 @@ export function createAdService(): AdService {
 /** Back to the defaults above: between tests, every answer a test set is forgotten. */
 export function resetFakeAds(): void {
   loads.length = 0;
+  rewardedLoads.length = 0;
   for (const name of Object.keys(defaults) as (keyof Answers)[]) {
     (answers[name] as jest.Mock).mockReset().mockImplementation(defaults[name]);
   }
