@@ -86,9 +86,10 @@ module.exports = defineConfig([
       ],
     },
   },
-  // The rooms of app/: main.tsx knows every room; home/ and game/ use shell/ and connectivity/ but
-  // not each other; shell/ uses connectivity/ only; connectivity/ uses no room.
+  // The rooms of app/: main.tsx knows every room; home/ and game/ use shell/, ads/ and connectivity/
+  // but not each other; shell/ uses ads/ and connectivity/; ads/ and connectivity/ use no room.
   ...rooms({
+    'app/ads': ['shell', 'connectivity', 'home', 'game', 'main'],
     'app/shell': ['home', 'game', 'main'],
     'app/connectivity': ['shell', 'home', 'game', 'main'],
     'app/home': ['game', 'main'],

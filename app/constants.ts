@@ -6,7 +6,7 @@ import {
 } from '../platform/ads';
 import { resolveBuildSettings } from '../config/build_settings';
 import { storePlatform } from '../platform/store_platform';
-import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
+import { chooseInterstitialAdUnitId } from './ads/interstitial_ad_unit';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.
 const settings = resolveBuildSettings(

@@ -16,8 +16,8 @@ import { createHostLookup } from '../platform/resolver';
 import { readInitialSafeArea } from '../platform/safe_area';
 import { setStatusBarStyle } from '../platform/system_bars';
 import { hideSplashScreen, keepSplashScreen, registerRootComponent } from '../platform/toolkit';
-import { AdPacing } from './shell/ad_pacing';
-import { AdsSetup } from './shell/ads_setup';
+import { AdPacing } from './ads/ad_pacing';
+import { AdsSetup } from './ads/ads_setup';
 import {
   kAdsConsentOptions,
   kAdsMinIntervalS,

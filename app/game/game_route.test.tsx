@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { log } from '../../platform/log';
 import { renderApp } from '../../test-utils';
-import { AdPacing } from '../shell/ad_pacing';
+import { AdPacing } from '../ads/ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { createProgram } from '../main';
 import { callsTo, fakes, flushPromises, platformCalls, settle } from '../../test-support';
@@ -44,7 +44,14 @@ describe('game screen', () => {
 
     await openGame();
 
-    expect(callsTo('ads:', 'web view:')).toEqual([adLoad, gamePageGet, adLoad, gamePageGet]);
+    // The first visit's load, still in flight, goes with it.
+    expect(callsTo('ads:', 'web view:')).toEqual([
+      adLoad,
+      gamePageGet,
+      'ads: dispose the interstitial load in flight',
+      adLoad,
+      gamePageGet,
+    ]);
   });
 
   it('opens the game once for a double tap on the start button', async () => {
@@ -303,11 +310,14 @@ type Step =
   | 'to inactive'
   | 'to foreground'
   /** A touch reaches the app's own root view. */
-  | 'root touch';
+  | 'root touch'
+  /** Time passes, in milliseconds. */
+  | number;
 
 interface Outcome {
   loads: number;
   shows: number;
+  /** Ads released: a loaded or shown ad, or one still loading. */
   disposals: number;
   /** Lean-back hiding the bars again: after an ad, and on every return to the foreground. */
   barsHidden: number;
@@ -317,13 +327,13 @@ interface Outcome {
 
 const cycles: [string, Step[], Outcome][] = [
   [
-    'always fails',
-    ['open', 'fail', 'fail', 'fail'],
+    'always fails: three loads, 2 s and then 4 s apart',
+    ['open', 'fail', 1_999, 1, 'fail', 3_999, 1, 'fail', 60_000],
     { loads: 3, shows: 0, disposals: 0, barsHidden: 0, at: 'game' },
   ],
   [
     'fails, then loads',
-    ['open', 'fail', 'load'],
+    ['open', 'fail', 2_000, 'load'],
     { loads: 2, shows: 1, disposals: 0, barsHidden: 0, at: 'game' },
   ],
   [
@@ -333,13 +343,23 @@ const cycles: [string, Step[], Outcome][] = [
   ],
   [
     'gives up, then a second visit starts over',
-    ['open', 'fail', 'fail', 'fail', 'back', 'open', 'fail', 'fail', 'fail'],
+    ['open', 'fail', 2_000, 'fail', 4_000, 'fail', 'back', 'open', 'fail', 2_000, 'fail', 4_000, 'fail'],
     { loads: 6, shows: 0, disposals: 0, barsHidden: 0, at: 'game' },
   ],
   [
     'fails after the game closed',
-    ['open', 'back', 'fail'],
+    ['open', 'back', 'fail', 60_000],
+    { loads: 1, shows: 0, disposals: 1, barsHidden: 0, at: 'home' },
+  ],
+  [
+    'fails, and the game closes during the wait: no retry',
+    ['open', 'fail', 'back', 60_000],
     { loads: 1, shows: 0, disposals: 0, barsHidden: 0, at: 'home' },
+  ],
+  [
+    'fails, and the player touches the game during the wait: no retry',
+    ['open', 'fail', 'touch', 60_000],
+    { loads: 1, shows: 0, disposals: 0, barsHidden: 0, at: 'game' },
   ],
   [
     'loads, but cannot show the ad',
@@ -355,7 +375,17 @@ const cycles: [string, Step[], Outcome][] = [
   [
     'fails in the background, then loads there: disposed, never shown',
     ['open', 'to background', 'fail', 'load', 'to foreground'],
-    { loads: 2, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
+    { loads: 1, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
+  ],
+  [
+    'fails, and the app goes to the background during the wait: no retry, none on return',
+    ['open', 'fail', 'to background', 60_000, 'to foreground', 60_000],
+    { loads: 1, shows: 0, disposals: 0, barsHidden: 1, at: 'game' },
+  ],
+  [
+    'answers just after a trip away that began while it loaded (iOS resumes it then): disposed',
+    ['open', 'to background', 'to foreground', 'load'],
+    { loads: 1, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
   ],
   [
     'loads in the background, and the game closes before the app is back',
@@ -374,6 +404,11 @@ const cycles: [string, Step[], Outcome][] = [
     { loads: 1, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
   ],
   [
+    'held while inactive, then the player touches the game: disposed, never shown',
+    ['open', 'to inactive', 'load', 'touch', 'to foreground'],
+    { loads: 1, shows: 0, disposals: 1, barsHidden: 1, at: 'game' },
+  ],
+  [
     'leaves active while its own screen is up (Android), no second show',
     ['open', 'load', 'to background', 'to foreground', 'dismiss', 'to background', 'to foreground'],
     { loads: 1, shows: 1, disposals: 1, barsHidden: 3, at: 'game' },
@@ -386,8 +421,8 @@ const cycles: [string, Step[], Outcome][] = [
   ],
   [
     'fails after the first touch: no retry',
-    ['open', 'touch', 'fail'],
-    { loads: 1, shows: 0, disposals: 0, barsHidden: 0, at: 'game' },
+    ['open', 'touch', 'fail', 60_000],
+    { loads: 1, shows: 0, disposals: 1, barsHidden: 0, at: 'game' },
   ],
   [
     'a touch after the ad was dismissed changes nothing',
@@ -404,6 +439,11 @@ const cycles: [string, Step[], Outcome][] = [
     'back while the ad is opening: the ad opens over the game, the screen closes when it closes',
     ['open', 'load, opening held', 'back', 'ad opens', 'dismiss'],
     { loads: 1, shows: 1, disposals: 1, barsHidden: 1, at: 'home' },
+  ],
+  [
+    'back, then a tap, while the ad is opening: the tap is not the ad gone, back waits for it',
+    ['open', 'load, opening held', 'back', 'root touch', 'ad opens'],
+    { loads: 1, shows: 1, disposals: 0, barsHidden: 0, at: 'game' },
   ],
   [
     'back while the ad is on screen waits for the ad; the game stays',
@@ -426,6 +466,12 @@ const inAct = (what: () => unknown) =>
 
 async function runStep(step: Step, navigation: Awaited<ReturnType<typeof startApp>>['navigation']) {
   const newest = fakeAds.loads.at(-1)!;
+  if (typeof step === 'number') {
+    return act(async () => {
+      jest.advanceTimersByTime(step);
+      await flushPromises();
+    });
+  }
   switch (step) {
     case 'open':
       return openGame();
@@ -458,28 +504,23 @@ async function runStep(step: Step, navigation: Awaited<ReturnType<typeof startAp
 
 describe('interstitial ad cycle', () => {
   it.each(cycles)('when the SDK %s', async (_, steps, expected) => {
-    const { navigation } = await startApp();
-    for (const step of steps) await runStep(step, navigation);
-    await act(settle);
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask'] });
+    try {
+      const { navigation } = await startApp();
+      for (const step of steps) await runStep(step, navigation);
+      await act(settle);
 
-    expect({
-      loads: callsTo(adLoad).length,
-      shows: callsTo('ads: show').length,
-      disposals: callsTo('ads: dispose').length,
-      barsHidden: callsTo('system bars: hidden').length,
-      at: screen.queryByTestId('game-web-view') ? 'game' : 'home',
-    }).toEqual(expected);
-    expect(log).not.toHaveBeenCalledWith(WARNING);
-  });
-
-  it('logs the warning, exactly, when the app is back to show an ad the player dropped by touching the game', async () => {
-    const { navigation } = await startApp();
-    for (const step of ['open', 'to inactive', 'load', 'touch', 'to foreground'] as const)
-      await runStep(step, navigation);
-
-    const lines = jest.mocked(log).mock.calls.filter(([line]) => !line.startsWith('source '));
-    expect(lines).toEqual([[WARNING]]);
-    expect(callsTo('ads: show')).toEqual([]);
+      expect({
+        loads: callsTo(adLoad).length,
+        shows: callsTo('ads: show').length,
+        disposals: callsTo('ads: dispose').length,
+        barsHidden: callsTo('system bars: hidden').length,
+        at: screen.queryByTestId('game-web-view') ? 'game' : 'home',
+      }).toEqual(expected);
+      expect(log).not.toHaveBeenCalledWith(WARNING);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('requests no interstitial when the player’s consent does not allow ads', async () => {
@@ -885,9 +926,10 @@ describe('room between interstitials', () => {
     const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await player.press(await screen.findByTestId('start-button'));
     await screen.findByTestId('game-web-view');
-    for (let attempt = 0; attempt < 3; attempt++) {
+    for (const wait of [2_000, 4_000, 0]) {
       act(() => fakeAds.loads.at(-1)!.fail());
       await flush();
+      act(() => jest.advanceTimersByTime(wait));
     }
     act(() => navigation.goBack());
     await player.press(await screen.findByTestId('start-button'));

@@ -68,28 +68,29 @@ export function GameRoute({ navigation }: Props) {
   const state = useGameVisit();
   useBackAfterAd(state, navigation);
   const isOpen = useObserved(state.changes, () => state.isOpen);
-  const loadFailed = useObserved(state.changes, () => state.loadFailed);
+  const { recovery } = state;
+  const loadFailed = useObserved(state.changes, () => recovery.loadFailed);
   const pageHidden = useObserved(state.changes, () => state.pageHidden);
-  const pageLoading = useObserved(state.changes, () => state.pageLoading);
-  const loadProgress = useObserved(state.changes, () => state.loadProgress ?? null);
+  const pageLoading = useObserved(state.changes, () => recovery.pageLoading);
+  const loadProgress = useObserved(state.changes, () => recovery.loadProgress ?? null);
 
   return (
     <View style={styles.page}>
       <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
         <View style={styles.stack}>
           {loadFailed ? (
-            <GameLoadError onTryAgain={state.tryAgain} />
+            <GameLoadError onTryAgain={recovery.tryAgain} />
           ) : isOpen ? (
             <WebView
               controller={state.controller}
               navigationPolicy={gameNavigationPolicy}
               openExternally={systemBrowser.open}
-              onForeignLoad={state.onForeignLoad}
-              onLoadFailed={state.onPageLoadFailed}
-              onRendererGone={state.onRendererGone}
+              onForeignLoad={recovery.onForeignLoad}
+              onLoadFailed={recovery.onPageLoadFailed}
+              onRendererGone={recovery.onRendererGone}
               onTouch={state.onPlayerTouch}
-              onLoadProgress={state.onLoadProgress}
-              onPageLoaded={state.onPageLoaded}
+              onLoadProgress={recovery.onLoadProgress}
+              onPageLoaded={recovery.onPageLoaded}
               applicationNameForUserAgent={kUserAgentMarker}
               pageHidden={pageHidden}
               testID="game-web-view"

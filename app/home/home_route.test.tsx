@@ -2,7 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { ConsentState } from '../../platform/ads';
 import { renderApp } from '../../test-utils';
-import { kAdsStepTimeoutMs } from '../shell/ads_setup';
+import { kAdsStepTimeoutMs } from '../ads/ads_setup';
 import { callsTo, deferred, fakes, flushPromises, settle } from '../../test-support';
 
 const { ads: fakeAds, connectivity } = fakes;

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/use_observed';
-import type { AdsSetup } from '../shell/ads_setup';
+import type { AdsSetup } from '../ads/ads_setup';
 import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress } from '../constants';
 import { ErrorIcon } from './error_icon';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';

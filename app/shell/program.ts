@@ -5,8 +5,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AdService } from '../../platform/ads';
 import type { Observable } from '../../platform/observable';
-import type { AdPacing } from './ad_pacing';
-import type { AdsSetup } from './ads_setup';
+import type { AdPacing } from '../ads/ad_pacing';
+import type { AdsSetup } from '../ads/ads_setup';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SnackBarQueue } from './snack_bar_queue';
 import type { SystemBrowser } from './system_browser';

@@ -85,7 +85,10 @@ export const loads: FakeLoad[] = [];
 /** Every rewarded load asked for, oldest first. */
 export const rewardedLoads: FakeLoad<FakeRewardedAd>[] = [];
 
-/** A load the SDK answers only when the test says; a cancelled one is released and answers nobody. */
+/**
+ * A load the SDK answers only when the test says. A cancelled one is destroyed as the adapter does,
+ * logged as a disposal of the ad in flight, and answers nobody.
+ */
 function fakeLoad<Ad extends FakeInterstitialAd>(
   kind: string,
   adUnitId: string,
@@ -116,7 +119,7 @@ function fakeLoad<Ad extends FakeInterstitialAd>(
     cancel() {
       if (cancelled || answered) return;
       cancelled = true;
-      recordCall(`ads: cancel ${kind} load ${adUnitId}`);
+      recordCall(`ads: dispose the ${kind} load in flight`);
     },
   };
   return { load, handle };
@@ -183,7 +186,7 @@ export const fakeAdService: AdService = {
   },
   loadRewarded(adUnitId, callbacks) {
     recordCall(`ads: load rewarded ${adUnitId}`);
-    const { load, handle } = fakeLoad('rewarded', adUnitId, callbacks, () => new FakeRewardedAd());
+    const { load, handle } = fakeLoad<FakeRewardedAd>('rewarded', adUnitId, callbacks, () => new FakeRewardedAd());
     rewardedLoads.push(load);
     return handle;
   },

@@ -1,7 +1,7 @@
 import { monotonicNow } from '../../platform/clock';
 
 /**
- * Room between interstitials, for the program's life: a visit that opens sooner than the interval
+ * The interval between interstitials, for the program's life: a visit that opens sooner than the interval
  * after the last interstitial opened asks for none. Kept in memory only: a new launch starts afresh.
  */
 export class AdPacing {
@@ -17,8 +17,8 @@ export class AdPacing {
     return this._lastOpenedAt === undefined || monotonicNow() - this._lastOpenedAt >= this._minIntervalMs;
   }
 
-  /** An interstitial is on screen (the SDK said it opened). */
-  recordOpened(): void {
-    this._lastOpenedAt = monotonicNow();
+  /** An interstitial opened (or was up, for all the SDK said) at `at`, on the monotonic clock. */
+  recordOpened(at: number = monotonicNow()): void {
+    if (this._lastOpenedAt === undefined || at > this._lastOpenedAt) this._lastOpenedAt = at;
   }
 }

@@ -1,4 +1,4 @@
-import { testInterstitialAdUnitId } from '../platform/ads';
+import { testInterstitialAdUnitId } from '../../platform/ads';
 import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
 
 const publisherUnit = 'ca-app-pub-1234567890123456/1234567890';
@@ -34,7 +34,7 @@ describe('kInterstitialAdUnitId', () => {
     let unitId = '';
     // Build-time constants are read once per bundle: a fresh copy of the module is a fresh bundle.
     jest.isolateModules(() => {
-      unitId = jest.requireActual<typeof import('./constants')>('./constants').kInterstitialAdUnitId;
+      unitId = jest.requireActual<typeof import('../constants')>('../constants').kInterstitialAdUnitId;
     });
     return unitId;
   }
