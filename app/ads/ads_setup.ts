@@ -1,4 +1,5 @@
 import type { AdRequestConfiguration, AdService, ConsentOptions, ConsentState } from '../../platform/ads';
+import { monotonicNow } from '../../platform/clock';
 import { log } from '../../platform/log';
 import { Observable } from '../../platform/observable';
 import { timeBox } from '../../platform/time_box';
@@ -39,8 +40,12 @@ export class AdsSetup {
   private _initialised = false;
   private _started = false;
   private _running = false;
-  /** A consent or privacy form call is under way: its form may be on screen. */
-  private _formCalls = 0;
+  /** Consent and privacy form calls under way; each counts as a form on screen within its time box. */
+  private readonly _formCalls = new Set<{ up: boolean }>();
+  /** Late consent answers applied so far: a stored value read before one of them is out of date. */
+  private _lateAnswers = 0;
+  /** A late answer allowed ads while a run was under way: initialise once it is done. */
+  private _initialiseAfterRun = false;
   private _homeFocused = false;
   private _onHomeFocused: (() => void)[] = [];
 
@@ -57,9 +62,13 @@ export class AdsSetup {
     return this._consent.privacyOptionsRequired;
   }
 
-  /** A consent form may be on screen: a call that shows one has not answered yet. */
+  /**
+   * A consent form may be on screen: a call that shows one has not answered yet, and its time box
+   * has not run out. The SDK tells of a form only when it closes, so a call that never answers
+   * would otherwise count as a form over the game for the whole launch.
+   */
   get consentFormUp(): boolean {
-    return this._formCalls > 0;
+    return [...this._formCalls].some((call) => call.up);
   }
 
   /** The home screen is in sight or not: a consent form is only ever asked for over home. */
@@ -103,7 +112,7 @@ export class AdsSetup {
   /** The privacy options form; choices that now allow ads initialise the SDK for the next visit. */
   async openPrivacyOptions(): Promise<void> {
     try {
-      this._applyConsent(await this._formCall(() => this._ads.showPrivacyOptionsForm()));
+      this._applyConsent(await this._formCall(() => this._ads.showPrivacyOptionsForm(), kAdsStepTimeoutMs));
     } catch (error) {
       log(`Privacy options form: ${String(error)}`);
       return;
@@ -122,11 +131,19 @@ export class AdsSetup {
     } finally {
       this._running = false;
     }
+    if (this._initialiseAfterRun) {
+      this._initialiseAfterRun = false;
+      if (this._consent.canRequestAds && !this._initialised)
+        await this._run(() => this._initialise({ quiet: true }));
+    }
   }
 
   private async _initGoogleMobileAds({ quiet }: { quiet: boolean }): Promise<void> {
     if (!quiet) this._setStatus('pending');
-    this._applyConsent(await this._gatherConsent());
+    const lateAnswers = this._lateAnswers;
+    const consent = await this._gatherConsent();
+    // A late answer that came meanwhile is newer than anything the run read.
+    if (this._lateAnswers === lateAnswers) this._applyConsent(consent);
     if (!this._consent.canRequestAds) {
       // The game opens without ads.
       this._setStatus('ready');
@@ -137,11 +154,19 @@ export class AdsSetup {
 
   /**
    * Never rejects, and never keeps the game waiting past the time box: a failed or hung step
-   * leaves the consent the device has stored. A form on screen is not cut off; what the player
-   * answers there applies when it comes.
+   * leaves the consent the device has stored, read alongside the step and used as far as it has
+   * answered by then. A form on screen is not cut off; what the player answers there applies when
+   * it comes.
    */
   private async _gatherConsent(): Promise<ConsentState> {
-    const step = this._consentStep();
+    const boxEnds = monotonicNow() + kAdsStepTimeoutMs;
+    const remaining = () => Math.max(0, boxEnds - monotonicNow());
+    let stored: ConsentState | undefined;
+    const storedRead = this._ads.getConsentInfo().then(
+      (consent) => void (stored = consent),
+      (error: unknown) => log(`Stored consent not read: ${String(error)}`),
+    );
+    const step = this._consentStep(remaining);
     try {
       const consent = await timeBox(step, kAdsStepTimeoutMs, noAnswer('The consent step'));
       this._consentFailed = false;
@@ -153,44 +178,45 @@ export class AdsSetup {
         (consent) => this._applyLateConsent(consent),
         () => {},
       );
-      return this._storedConsent();
+      await timeBox(storedRead, remaining(), noAnswer('The stored consent')).catch((late: unknown) =>
+        log(`Stored consent not read: ${String(late)}`),
+      );
+      return stored ?? nothingStored;
     }
   }
 
-  private async _consentStep(): Promise<ConsentState> {
+  private async _consentStep(remaining: () => number): Promise<ConsentState> {
     await this._ads.requestConsentInfoUpdate(this._options.consentOptions);
     if (!this._homeFocused) await new Promise<void>((resume) => this._onHomeFocused.push(resume));
-    return this._formCall(() => this._ads.loadAndShowConsentFormIfRequired());
+    return this._formCall(() => this._ads.loadAndShowConsentFormIfRequired(), remaining());
   }
 
-  /** A call that may put a form over the app, counted while it is under way. */
-  private async _formCall(show: () => Promise<ConsentState>): Promise<ConsentState> {
-    this._formCalls += 1;
+  /** A call that may put a form over the app, counted as up while it is under way and `upForMs` lasts. */
+  private async _formCall(show: () => Promise<ConsentState>, upForMs: number): Promise<ConsentState> {
+    const call = { up: upForMs > 0 };
+    this._formCalls.add(call);
     this.changes.emit();
+    const timer = setTimeout(() => {
+      call.up = false;
+      this.changes.emit();
+    }, upForMs);
     try {
       return await show();
     } finally {
-      this._formCalls -= 1;
+      clearTimeout(timer);
+      this._formCalls.delete(call);
       this.changes.emit();
-    }
-  }
-
-  private async _storedConsent(): Promise<ConsentState> {
-    try {
-      return await timeBox(this._ads.getConsentInfo(), kAdsStepTimeoutMs, noAnswer('The stored consent'));
-    } catch (error) {
-      log(`Stored consent not read: ${String(error)}`);
-      return nothingStored;
     }
   }
 
   /** A step that answered after its time: the player's answer applies. */
   private async _applyLateConsent(consent: ConsentState): Promise<void> {
     this._consentFailed = false;
+    this._lateAnswers += 1;
     this._applyConsent(consent);
-    if (this._consent.canRequestAds && !this._initialised) {
-      await this._run(() => this._initialise({ quiet: true }));
-    }
+    if (!this._consent.canRequestAds || this._initialised) return;
+    if (this._running) this._initialiseAfterRun = true;
+    else await this._run(() => this._initialise({ quiet: true }));
   }
 
   private async _initialise({ quiet }: { quiet: boolean }): Promise<void> {

@@ -523,6 +523,25 @@ describe('interstitial ad cycle', () => {
     }
   });
 
+  it('waits 2 s after the first failure and 4 s after the second before loading again', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask'] });
+    try {
+      const { navigation } = await startApp();
+      const loadsAfter = async (steps: Step[]) => {
+        for (const step of steps) await runStep(step, navigation);
+        return callsTo(adLoad).length;
+      };
+
+      expect(await loadsAfter(['open', 'fail', 1_999])).toBe(1);
+      expect(await loadsAfter([1])).toBe(2);
+      expect(await loadsAfter(['fail', 3_999])).toBe(2);
+      expect(await loadsAfter([1])).toBe(3);
+      expect(await loadsAfter(['fail', 60_000])).toBe(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('requests no interstitial when the player’s consent does not allow ads', async () => {
     fakeAds.answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce({
       canRequestAds: false,
@@ -885,7 +904,7 @@ describe('an ad that never answers does not lock the game', () => {
   });
 });
 
-describe('room between interstitials', () => {
+describe('the interval between interstitials', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
@@ -939,30 +958,113 @@ describe('room between interstitials', () => {
   });
 });
 
-describe('a consent form that still comes up over the game', () => {
+describe('an ad asked to show that never opened, and the interval', () => {
+  // The visit ends in a microtask after its screen's cleanup.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const step = (what: () => unknown) =>
+    act(async () => {
+      what();
+      await flushPromises();
+    });
+
+  // 90 s between interstitials; each case's visit ends, then a new visit opens 60 s later.
+  it.each<
+    [
+      string,
+      'counts' | 'leaves the next visit its ad',
+      (ad: InstanceType<typeof fakeAds.FakeInterstitialAd>, end: () => void) => Promise<unknown>,
+    ]
+  >([
+    ['the visit ends before OPENED (the app is closed under it)', 'counts', async (_, end) => step(end)],
+    [
+      'CLOSED comes without OPENED (some mediation adapters)',
+      'counts',
+      async (ad) => step(() => ad.dismiss()),
+    ],
+    ['show() fails', 'leaves the next visit its ad', async () => {}],
+    [
+      'the 5 s deadline passes with no OPENED and the visit still open',
+      'leaves the next visit its ad',
+      async () => step(() => jest.advanceTimersByTime(5_000)),
+    ],
+  ])('%s: %s', async (name, expected, happen) => {
+    const program = { ...createProgram(), adPacing: new AdPacing(90) };
+    let rendered = renderApp(program);
+    const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await player.press(await screen.findByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+    const ad = new fakeAds.FakeInterstitialAd();
+    if (name === 'show() fails') ad.failToShow();
+    else ad.holdOpening();
+    await step(() => fakeAds.loads.at(-1)!.load(ad));
+    expect(callsTo('ads: show')).toHaveLength(1);
+
+    let appClosed = false;
+    await happen(ad, () => {
+      rendered.unmount();
+      appClosed = true;
+    });
+    if (!appClosed) {
+      await step(() => rendered.navigation.goBack());
+      expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    } else {
+      rendered = renderApp(program);
+    }
+    expect(ad.dispose).toHaveBeenCalled();
+    await step(() => jest.advanceTimersByTime(60_000));
+    await player.press(await screen.findByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+
+    expect(callsTo(adLoad)).toHaveLength(expected === 'counts' ? 1 : 2);
+  });
+});
+
+describe('a consent form call and the game', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('hides the page while it is up, and that visit loads no ad', async () => {
-    let answerForm!: (consent: { canRequestAds: boolean; privacyOptionsRequired: boolean }) => void;
-    fakeAds.answers.getConsentInfo.mockResolvedValue({ canRequestAds: true, privacyOptionsRequired: false });
-    fakeAds.answers.loadAndShowConsentFormIfRequired.mockReturnValueOnce(
-      new Promise((resolve) => (answerForm = resolve)),
-    );
-    renderApp();
-    await act(async () => {
+  const pass = (ms: number) =>
+    act(async () => {
       await flushPromises();
-      jest.advanceTimersByTime(10_000);
+      jest.advanceTimersByTime(ms);
       await flushPromises();
     });
+  const allowed = { canRequestAds: true, privacyOptionsRequired: false };
+
+  it('a form still up within the consent step’s 10 s hides the page, and that visit loads no ad', async () => {
+    // The first update fails offline; the device stored consent that allows ads.
+    fakeAds.answers.requestConsentInfoUpdate.mockRejectedValueOnce(new Error('offline'));
+    fakeAds.answers.getConsentInfo.mockResolvedValue(allowed);
+    renderApp();
+    const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await screen.findByTestId('start-button');
+    // Back online: the step runs again and its form comes up over home.
+    fakeAds.answers.loadAndShowConsentFormIfRequired.mockImplementationOnce(fakeAds.hang);
+    await act(async () => connectivity.reportConnectivityChange('wifi'));
+    await pass(0);
+    expect(callsTo('ads: consent form')).toEqual(['ads: consent form']);
+
+    await player.press(screen.getByTestId('start-button'));
+    await screen.findByTestId('game-web-view');
+    expect(callsTo('web view: page')).toEqual(['web view: page hidden']);
+
+    await pass(10_000);
+    expect(callsTo('web view: page')).toEqual(['web view: page hidden', 'web view: page visible']);
+    expect(callsTo(adLoad)).toEqual([]);
+  });
+
+  it('a form call that never answers counts as up only for its 10 s: the game after it is in sight and has its ad', async () => {
+    fakeAds.answers.getConsentInfo.mockResolvedValue(allowed);
+    fakeAds.answers.loadAndShowConsentFormIfRequired.mockImplementationOnce(fakeAds.hang);
+    renderApp();
+    await pass(10_000);
     const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     await player.press(await screen.findByTestId('start-button'));
     await screen.findByTestId('game-web-view');
 
-    expect(callsTo('web view: page')).toEqual(['web view: page hidden']);
-    await act(async () => answerForm({ canRequestAds: true, privacyOptionsRequired: true }));
-
-    expect(callsTo('web view: page')).toEqual(['web view: page hidden', 'web view: page visible']);
-    expect(callsTo(adLoad)).toEqual([]);
+    expect(callsTo('web view: page')).toEqual([]);
+    expect(callsTo(adLoad)).toEqual([adLoad]);
   });
 });

@@ -264,9 +264,10 @@ describe('never locked out', () => {
     await wait(1);
     // Nothing stored yet: no ads for now, and the game is offered.
     expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+    // The stored consent was read alongside the step, as it began.
     expect(callsTo('ads: consent form', 'ads: stored consent', 'ads: initialize')).toEqual([
-      'ads: consent form',
       'ads: stored consent',
+      'ads: consent form',
     ]);
 
     // The player answers the form, which was never cut off, after a minute.
@@ -289,6 +290,50 @@ describe('never locked out', () => {
     await wait(1);
 
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  it.each<[string, number | 'never']>([
+    ['the stored consent never answers', 'never'],
+    ['the stored consent answers just inside the step’s 10 s', 9_999],
+    ['the stored consent answers after 15 s', 15_000],
+  ])(
+    'offers the start button or "Retry" within 20 s whatever hangs: consent update and initialisation hang, %s',
+    async (_, storedAfterMs) => {
+      answers.requestConsentInfoUpdate.mockImplementation(hang);
+      answers.initialize.mockImplementation(hang);
+      answers.getConsentInfo.mockImplementation(() =>
+        storedAfterMs === 'never'
+          ? hang()
+          : new Promise((resolve) => setTimeout(() => resolve(obtained), storedAfterMs)),
+      );
+      renderApp();
+
+      for (let second = 0; second < 20; second++) await wait(1_000);
+
+      expect(screen.queryByTestId('ads-progress')).not.toBeOnTheScreen();
+      expect(
+        screen.queryByTestId('start-button') ?? screen.queryByRole('button', { name: 'Retry' }),
+      ).toBeOnTheScreen();
+    },
+  );
+
+  it('applies a consent answer that comes after 10 s, while the stored consent is still being read: ads start that launch', async () => {
+    const update = deferred<void>();
+    answers.requestConsentInfoUpdate.mockReturnValueOnce(update.promise);
+    const stored = deferred<ConsentState>();
+    answers.getConsentInfo.mockReturnValueOnce(stored.promise);
+    renderApp();
+    await wait(10_000);
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
+
+    // The player's answer comes at 12 s; what the device had stored (nothing) comes at 15 s.
+    await wait(2_000);
+    await act(async () => update.resolve());
+    await wait(3_000);
+    await act(async () => stored.resolve({ canRequestAds: false, privacyOptionsRequired: false }));
+    await wait(0);
+
+    expect(callsTo('ads: initialize')).toEqual(['ads: initialize']);
   });
 
   it('shows "Retry" for an initialisation that hangs 10 s; its late answer still brings the start button', async () => {
