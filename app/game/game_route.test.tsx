@@ -1006,12 +1006,9 @@ describe('an ad asked to show that never opened, and the interval', () => {
       rendered.unmount();
       appClosed = true;
     });
-    if (!appClosed) {
-      await step(() => rendered.navigation.goBack());
-      expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
-    } else {
-      rendered = renderApp(program);
-    }
+    if (appClosed) rendered = renderApp(program);
+    else await step(() => rendered.navigation.goBack());
+    expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
     expect(ad.dispose).toHaveBeenCalled();
     await step(() => jest.advanceTimersByTime(60_000));
     await player.press(await screen.findByTestId('start-button'));

@@ -311,9 +311,7 @@ describe('never locked out', () => {
       for (let second = 0; second < 20; second++) await wait(1_000);
 
       expect(screen.queryByTestId('ads-progress')).not.toBeOnTheScreen();
-      expect(
-        screen.queryByTestId('start-button') ?? screen.queryByRole('button', { name: 'Retry' }),
-      ).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: /^(Let's get start!|Retry)$/ })).toBeOnTheScreen();
     },
   );
 
