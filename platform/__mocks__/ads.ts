@@ -186,7 +186,12 @@ export const fakeAdService: AdService = {
   },
   loadRewarded(adUnitId, callbacks) {
     recordCall(`ads: load rewarded ${adUnitId}`);
-    const { load, handle } = fakeLoad<FakeRewardedAd>('rewarded', adUnitId, callbacks, () => new FakeRewardedAd());
+    const { load, handle } = fakeLoad<FakeRewardedAd>(
+      'rewarded',
+      adUnitId,
+      callbacks,
+      () => new FakeRewardedAd(),
+    );
     rewardedLoads.push(load);
     return handle;
   },

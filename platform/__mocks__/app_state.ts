@@ -6,13 +6,24 @@ export type { AppActivity } from '../app_state';
 
 let current: AppActivity = 'active';
 let changes = new Observable<AppActivity>();
+let listeners = 0;
 
 export function currentAppState(): AppActivity {
   return current;
 }
 
 export function onAppStateChange(listener: (state: AppActivity) => void) {
-  return changes.listen(listener);
+  const subscription = changes.listen(listener);
+  listeners += 1;
+  let cancelled = false;
+  return {
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      listeners -= 1;
+      subscription.cancel();
+    },
+  };
 }
 
 /** The app moves to `state`, and every listener hears it. */
@@ -21,7 +32,13 @@ export function moveAppTo(state: AppActivity): void {
   changes.emit(state);
 }
 
+/** How many listeners are subscribed now: what a screen left behind shows here. */
+export function appStateListenerCount(): number {
+  return listeners;
+}
+
 export function resetFakeAppState(): void {
   current = 'active';
   changes = new Observable();
+  listeners = 0;
 }
