@@ -162,4 +162,13 @@ describe('app.config.ts', () => {
       ios: { bundleIdentifier: 'com.quillbright.pazmoro' },
     });
   }, 60_000);
+
+  it('stops a build whose text would be hard to read on its colours, naming the pair and the ratio', () => {
+    const run = expoConfig({ GAME: 'tilerush', EXPO_PUBLIC_BRAND_ACCENT: '#E2583E' });
+
+    expect(run.status).not.toBe(0);
+    expect(problemsIn(run.stderr)).toEqual([
+      'EXPO_PUBLIC_BRAND_ACCENT: #FFFFFF on #E2583E is 3.68:1 for the button labels ("Let\'s get start!", "Try again"); text of 14 px needs 4.5:1 (WCAG AA)',
+    ]);
+  }, 60_000);
 });
