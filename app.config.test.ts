@@ -133,6 +133,8 @@ describe('app.config.ts', () => {
       slug: 'tilerush',
       android: { package: 'com.quillbright.tilerush' },
       ios: { bundleIdentifier: 'com.quillbright.tilerush' },
+      // The page template's first frame takes its colour by it.
+      web: { themeColor: '#8FD3F4' },
     });
   }, 60_000);
 

@@ -104,7 +104,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // Backups keep the game page's storage and leave its cookies out (config/plugins/with_backup_rules.js).
       allowBackup: true,
     },
-    web: { backgroundColor: background, favicon: image('favicon.png'), lang: 'en-US' },
+    // The theme colour names the game's background to the page template's first frame (public/index.html).
+    web: {
+      backgroundColor: background,
+      themeColor: background,
+      favicon: image('favicon.png'),
+      lang: 'en-US',
+    },
     plugins: [
       [
         'expo-splash-screen',
