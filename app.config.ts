@@ -4,6 +4,7 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 import { resolveBuildSettings } from './config/build_settings';
 import {
   GameProfileError,
+  idsSharedAcrossPlatforms,
   idsSharedWithOtherGames,
   profileSettings,
   readGameProfile,
@@ -19,14 +20,20 @@ const image = (file: string) => `./games/${game.id}/${file}`;
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
 const settings = resolveBuildSettings(process.env, { release, profile: profileSettings(game) });
-const shared = idsSharedWithOtherGames(game, {
+const ids = {
   'android.package': profile.android.package,
   'ios.bundleIdentifier': profile.ios.bundleIdentifier,
   'android.adsAppId': settings.androidAppId,
   'ios.adsAppId': settings.iosAppId,
   'android.interstitialAdUnitId': settings.interstitialAdUnitIds.android,
   'ios.interstitialAdUnitId': settings.interstitialAdUnitIds.ios,
-});
+};
+// EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID is one unit for both platforms: a CI secret per platform's build.
+const oneUnitForBoth = (process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? '').trim() !== '';
+const shared = [
+  ...idsSharedWithOtherGames(game, ids),
+  ...idsSharedAcrossPlatforms(game, ids, { oneForBoth: oneUnitForBoth ? ['interstitialAdUnitId'] : [] }),
+];
 if (shared.length > 0) throw new GameProfileError(shared);
 // A build for children sends no advertising id and never asks to track.
 const tracking = !settings.adsChildDirected;
