@@ -3,22 +3,35 @@
  */
 // The release rules where they act: Expo's own CLI evaluates app.config.ts, as every build does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { publisherRelease } from './test-support';
 
 const root = __dirname;
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 
-/** `expo config` run with only `settings` in the environment: its exit status and output. */
-function expoConfig(settings: Record<string, string>) {
+/**
+ * `expo config` run with only `settings` in the environment: its exit status and output. `cwd`: a
+ * copy of the project, where a test changes the games.
+ */
+function expoConfig(settings: Record<string, string>, cwd = root) {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
   for (const name of Object.keys(env)) {
     if (name.startsWith('EXPO_PUBLIC_') || name.startsWith('GMA_') || name === 'APP_ENV' || name === 'GAME')
       delete env[name];
   }
   const run = spawnSync(process.execPath, [expoCli, 'config', '--type', 'public', '--json'], {
-    cwd: root,
+    cwd,
     env: { ...env, ...settings },
     encoding: 'utf8',
   });
@@ -133,6 +146,8 @@ describe('app.config.ts', () => {
       slug: 'tilerush',
       android: { package: 'com.quillbright.tilerush' },
       ios: { bundleIdentifier: 'com.quillbright.tilerush' },
+      // The page template's first frame takes its colour by it.
+      web: { themeColor: '#8FD3F4' },
     });
   }, 60_000);
 
@@ -161,5 +176,66 @@ describe('app.config.ts', () => {
       android: { package: 'com.quillbright.pazmoro' },
       ios: { bundleIdentifier: 'com.quillbright.pazmoro' },
     });
+  }, 60_000);
+
+  it('stops a build whose text would be hard to read on its colours, naming the pair and the ratio', () => {
+    const run = expoConfig({ GAME: 'tilerush', EXPO_PUBLIC_BRAND_ACCENT: '#E2583E' });
+
+    expect(run.status).not.toBe(0);
+    expect(problemsIn(run.stderr)).toEqual([
+      'EXPO_PUBLIC_BRAND_ACCENT: #FFFFFF on #E2583E is 3.68:1 for the button labels ("Let\'s get start!", "Try again"); text of 14 px needs 4.5:1 (WCAG AA)',
+    ]);
+  }, 60_000);
+
+  // EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID, one unit for both, passes in the good release above.
+  it('stops a build whose Android ads ids are its iOS ones', () => {
+    const appId = 'ca-app-pub-1234567890123456~1111111111';
+    const unit = 'ca-app-pub-1234567890123456/1111111111';
+    const run = expoConfig({
+      GMA_ANDROID_APP_ID: appId,
+      GMA_IOS_APP_ID: appId,
+      EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: unit,
+      EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: unit,
+    });
+
+    expect(run.status).not.toBe(0);
+    const file = 'games/pazmoro/profile.json';
+    expect(problemsIn(run.stderr)).toEqual([
+      `${file}: android.adsAppId (GMA_ANDROID_APP_ID) "${appId}" is also its ios.adsAppId (GMA_IOS_APP_ID); AdMob issues each id for one platform`,
+      `${file}: android.interstitialAdUnitId (EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID) "${unit}" is also its ios.interstitialAdUnitId (EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID); AdMob issues each id for one platform`,
+    ]);
+  }, 60_000);
+
+  it('stops a build whose ids are another game’s for the other platform', () => {
+    const project = mkdtempSync(join(tmpdir(), 'pazmoro-config-'));
+    try {
+      for (const path of ['app.config.ts', 'package.json', 'config', 'games', 'public/fonts'])
+        cpSync(resolve(root, path), join(project, path), { recursive: true });
+      symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+      const appId = 'ca-app-pub-1234567890123456~1111111111';
+      const edit = (game: string, change: (profile: Record<string, Record<string, unknown>>) => void) => {
+        const file = join(project, 'games', game, 'profile.json');
+        const profile = JSON.parse(readFileSync(file, 'utf8'));
+        change(profile);
+        writeFileSync(file, JSON.stringify(profile));
+      };
+      edit('pazmoro', (profile) => {
+        profile.android!.package = 'com.quillbright.puzzles';
+        profile.android!.adsAppId = appId;
+      });
+      edit('tilerush', (profile) => {
+        profile.ios!.bundleIdentifier = 'com.quillbright.puzzles';
+      });
+
+      const run = expoConfig({ GAME: 'tilerush', GMA_IOS_APP_ID: appId }, project);
+
+      expect(run.status).not.toBe(0);
+      expect(problemsIn(run.stderr)).toEqual([
+        `games/tilerush/profile.json: ios.bundleIdentifier "com.quillbright.puzzles" is games/pazmoro's android.package`,
+        `games/tilerush/profile.json: ios.adsAppId "${appId}" is games/pazmoro's android.adsAppId`,
+      ]);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
   }, 60_000);
 });

@@ -4,6 +4,7 @@ import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/conf
 import { resolveBuildSettings } from './config/build_settings';
 import {
   GameProfileError,
+  idsSharedAcrossPlatforms,
   idsSharedWithOtherGames,
   profileSettings,
   readGameProfile,
@@ -19,14 +20,20 @@ const image = (file: string) => `./games/${game.id}/${file}`;
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
 const settings = resolveBuildSettings(process.env, { release, profile: profileSettings(game) });
-const shared = idsSharedWithOtherGames(game, {
+const ids = {
   'android.package': profile.android.package,
   'ios.bundleIdentifier': profile.ios.bundleIdentifier,
   'android.adsAppId': settings.androidAppId,
   'ios.adsAppId': settings.iosAppId,
   'android.interstitialAdUnitId': settings.interstitialAdUnitIds.android,
   'ios.interstitialAdUnitId': settings.interstitialAdUnitIds.ios,
-});
+};
+// EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID is one unit for both platforms: a CI secret per platform's build.
+const oneUnitForBoth = (process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? '').trim() !== '';
+const shared = [
+  ...idsSharedWithOtherGames(game, ids),
+  ...idsSharedAcrossPlatforms(game, ids, { oneForBoth: oneUnitForBoth ? ['interstitialAdUnitId'] : [] }),
+];
 if (shared.length > 0) throw new GameProfileError(shared);
 // A build for children sends no advertising id and never asks to track.
 const tracking = !settings.adsChildDirected;
@@ -104,7 +111,13 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       // Backups keep the game page's storage and leave its cookies out (config/plugins/with_backup_rules.js).
       allowBackup: true,
     },
-    web: { backgroundColor: background, favicon: image('favicon.png'), lang: 'en-US' },
+    // The theme colour names the game's background to the page template's first frame (public/index.html).
+    web: {
+      backgroundColor: background,
+      themeColor: background,
+      favicon: image('favicon.png'),
+      lang: 'en-US',
+    },
     plugins: [
       [
         'expo-splash-screen',

@@ -12,6 +12,7 @@ const {
   releaseAddressProblems,
   unpublishableHost,
 } = require('./host_rules');
+const { unreadableText } = require('./contrast');
 
 const GOOGLE_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 const SAMPLE_ANDROID_APP_ID = `${GOOGLE_SAMPLE_PUBLISHER}~3347511713`;
@@ -327,9 +328,12 @@ function resolveBuildSettings(env, { release, profile }) {
   const problems = [];
   /** @type {Record<string, string>} */
   const fromProfile = {};
-  /** A problem names the variable, and the profile field where the value came from it. */
-  const problem = (/** @type {string} */ name, /** @type {string} */ why) =>
-    problems.push(`${name}: ${why}${fromProfile[name] ? ` (${fromProfile[name]})` : ''}`);
+  /** A problem names the variables, and the profile fields where their values came from it. */
+  const problem = (/** @type {string | string[]} */ name, /** @type {string} */ why) => {
+    const names = [name].flat();
+    const fields = names.map((n) => fromProfile[n]).filter(Boolean);
+    problems.push(`${names.join(', ')}: ${why}${fields.length > 0 ? ` (${fields.join('; ')})` : ''}`);
+  };
   /** @type {Record<string, any>} */
   const values = {};
   for (const setting of settingsTable) {
@@ -392,6 +396,12 @@ function resolveBuildSettings(env, { release, profile }) {
       : childDirected === false && underAgeOfConsent === false
         ? 'UNSPECIFIED'
         : undefined;
+
+  // Text on the game's colours stays readable, whichever variable set them (config/contrast.js).
+  const { EXPO_PUBLIC_BRAND_BACKGROUND: background, EXPO_PUBLIC_BRAND_ACCENT: accent } = values;
+  if (background && accent) {
+    for (const { variables, why } of unreadableText({ background, accent })) problem(variables, why);
+  }
 
   if (problems.length > 0) throw new BuildSettingsError(problems);
   return {

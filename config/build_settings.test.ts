@@ -1000,12 +1000,12 @@ describeUnderEachURL('the settings', () => {
   describe('the game profile under the environment', () => {
     it('takes a variable that is set over the profile, and the profile over the default', () => {
       const settings = resolveBuildSettings(
-        { EXPO_PUBLIC_GAME_TITLE: 'Pazmoro Deluxe', EXPO_PUBLIC_BRAND_ACCENT: '#00aa00' },
+        { EXPO_PUBLIC_GAME_TITLE: 'Pazmoro Deluxe', EXPO_PUBLIC_BRAND_ACCENT: '#007700' },
         { release: false },
       );
       expect(settings).toMatchObject({
         gameTitle: 'Pazmoro Deluxe',
-        brandColors: { background: '#FDCF4A', backgroundDark: '#FFC41C', accent: '#00AA00' },
+        brandColors: { background: '#FDCF4A', backgroundDark: '#FFC41C', accent: '#007700' },
         titleFont: 'Acme',
       });
     });

@@ -249,12 +249,39 @@ function idsSharedWithOtherGames(game, ids, gamesDir = GAMES_DIR) {
   return problems;
 }
 
+/**
+ * AdMob issues an ads app id and an ad unit for one app on one platform: this build's Android id
+ * must not be its iOS one (Google's sample and test ids aside). The store ids may be one name.
+ * @param {ReturnType<typeof readGameProfile>} game
+ * @param {Record<string, string>} ids this build's ids, by profile field
+ * @param {{ oneForBoth?: readonly string[] }} [options] the fields, without their platform, that one
+ *   variable set for both platforms on purpose
+ * @returns {string[]}
+ */
+function idsSharedAcrossPlatforms(game, ids, { oneForBoth = [] } = {}) {
+  const variables = new Map(/** @type {readonly (readonly [string, string])[]} */ (SETTING_FIELDS));
+  const named = (/** @type {string} */ field) =>
+    variables.has(field) ? `${field} (${variables.get(field)})` : field;
+  const problems = [];
+  for (const [field, value] of Object.entries(ids)) {
+    if (!field.startsWith('android.') || isSampleId(value)) continue;
+    const name = field.slice('android.'.length);
+    if (ids[`ios.${name}`] !== value || oneForBoth.includes(name)) continue;
+    problems.push(
+      `${game.file}: ${named(field)} ${JSON.stringify(value)} is also its ${named(`ios.${name}`)}; ` +
+        'AdMob issues each id for one platform',
+    );
+  }
+  return problems;
+}
+
 module.exports = {
   GAMES_DIR,
   GameProfileError,
   IMAGES,
   SETTING_FIELDS,
   applyGameProfile,
+  idsSharedAcrossPlatforms,
   idsSharedWithOtherGames,
   knownGames,
   profileSettings,

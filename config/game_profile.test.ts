@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import {
   GameProfileError,
   applyGameProfile,
+  idsSharedAcrossPlatforms,
   idsSharedWithOtherGames,
   knownGames,
   readGameProfile,
@@ -215,6 +216,28 @@ describe('idsSharedWithOtherGames', () => {
       { 'android.adsAppId': ownAppId },
       [`games/beta/profile.json: android.adsAppId "${ownAppId}" is games/alpha's android.adsAppId`],
     ],
+    [
+      'reports an iOS bundle id that is another game’s Android package',
+      { 'android.package': 'com.quillbright.puzzles' },
+      { 'ios.bundleIdentifier': 'com.quillbright.puzzles' },
+      [
+        `games/beta/profile.json: ios.bundleIdentifier "com.quillbright.puzzles" is games/alpha's android.package`,
+      ],
+    ],
+    [
+      'reports an iOS ad unit that is another game’s Android unit',
+      { 'android.interstitialAdUnitId': ownUnit },
+      { 'ios.interstitialAdUnitId': ownUnit },
+      [
+        `games/beta/profile.json: ios.interstitialAdUnitId "${ownUnit}" is games/alpha's android.interstitialAdUnitId`,
+      ],
+    ],
+    [
+      'reports an Android ads app id that is another game’s iOS one',
+      { 'ios.adsAppId': ownAppId },
+      { 'android.adsAppId': ownAppId },
+      [`games/beta/profile.json: android.adsAppId "${ownAppId}" is games/alpha's ios.adsAppId`],
+    ],
     ['lets two games keep Google’s sample app ids', {}, {}, []],
     [
       'lets two games use Google’s test ad unit',
@@ -245,6 +268,61 @@ describe('idsSharedWithOtherGames', () => {
     ).toEqual([
       `games/beta/profile.json: android.interstitialAdUnitId "${ownUnit}" is games/alpha's android.interstitialAdUnitId`,
     ]);
+  });
+});
+
+describe('idsSharedAcrossPlatforms', () => {
+  const game = readGameProfile('pazmoro');
+  const file = 'games/pazmoro/profile.json';
+  const appId = 'ca-app-pub-1234567890123456~1111111111';
+  const unit = 'ca-app-pub-1234567890123456/1111111111';
+  const testUnit = 'ca-app-pub-3940256099942544/1033173712';
+  const ids = (changes: Record<string, string>) => ({
+    'android.package': 'com.quillbright.pazmoro',
+    'ios.bundleIdentifier': 'com.quillbright.pazmoro',
+    'android.adsAppId': 'ca-app-pub-1234567890123456~2222222222',
+    'ios.adsAppId': 'ca-app-pub-1234567890123456~3333333333',
+    'android.interstitialAdUnitId': '',
+    'ios.interstitialAdUnitId': '',
+    ...changes,
+  });
+  const sameAppId = `${file}: android.adsAppId (GMA_ANDROID_APP_ID) "${appId}" is also its ios.adsAppId (GMA_IOS_APP_ID); AdMob issues each id for one platform`;
+
+  it.each<[string, Record<string, string>, string[], string[]]>([
+    ['lets the store ids be one name', {}, [], []],
+    [
+      'reports one ads app id for both platforms',
+      { 'android.adsAppId': appId, 'ios.adsAppId': appId },
+      [],
+      [sameAppId],
+    ],
+    [
+      'reports one ad unit for both platforms',
+      { 'android.interstitialAdUnitId': unit, 'ios.interstitialAdUnitId': unit },
+      [],
+      [
+        `${file}: android.interstitialAdUnitId (EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID) "${unit}" is also its ios.interstitialAdUnitId (EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID); AdMob issues each id for one platform`,
+      ],
+    ],
+    [
+      'lets one variable set the unit for both, and still reports the app ids',
+      {
+        'android.adsAppId': appId,
+        'ios.adsAppId': appId,
+        'android.interstitialAdUnitId': unit,
+        'ios.interstitialAdUnitId': unit,
+      },
+      ['interstitialAdUnitId'],
+      [sameAppId],
+    ],
+    [
+      'lets both platforms use Google’s test unit',
+      { 'android.interstitialAdUnitId': testUnit, 'ios.interstitialAdUnitId': testUnit },
+      [],
+      [],
+    ],
+  ])('%s', (_, changes, oneForBoth, expected) => {
+    expect(idsSharedAcrossPlatforms(game, ids(changes), { oneForBoth })).toEqual(expected);
   });
 });
 

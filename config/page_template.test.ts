@@ -6,10 +6,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { profileSettings, readGameProfile } from './game_profile';
-
-// The template is the default game's: its first frame has Pazmoro's background.
-const pazmoroBackground = profileSettings(readGameProfile('pazmoro')).env.EXPO_PUBLIC_BRAND_BACKGROUND;
+import { knownGames, profileSettings, readGameProfile } from './game_profile';
 
 const page = readFileSync(resolve(__dirname, '../public/index.html'), 'utf8');
 const head = page.slice(0, page.indexOf('</head>'));
@@ -57,8 +54,23 @@ describe('the page template’s Content Security Policy', () => {
   });
 });
 
-it('paints the brand yellow of the theme from the first frame', () => {
-  // The rule whose selector is body alone.
-  const body = /\}\s*body\s*\{([^}]*)\}/.exec(styleElements[0] ?? '')?.[1] ?? '';
-  expect(/background-color:\s*(#[0-9a-f]{6})\s*;/i.exec(body)?.[1]?.toUpperCase()).toBe(pazmoroBackground);
+// Expo writes the build's web.themeColor, the game's background (app.config.ts), into the page as
+// <meta name="theme-color">: the template's style picks the first frame's colour by it.
+describe.each(knownGames())('the first frame of %s', (id) => {
+  const background = profileSettings(readGameProfile(id)).env.EXPO_PUBLIC_BRAND_BACKGROUND!;
+  const rules = [...(styleElements[0] ?? '').matchAll(/([^{}]+)\{([^}]*)\}/g)].map(([, selector, body]) => ({
+    selector: selector!.trim(),
+    color: /background-color:\s*(#[0-9a-f]{6})\s*;/i.exec(body!)?.[1]?.toUpperCase(),
+  }));
+  const themed = rules.filter((rule) =>
+    new RegExp(`^html:has\\(meta\\[name='theme-color'\\]\\[content='${background}' i\\]\\) body$`, 'i').test(
+      rule.selector,
+    ),
+  );
+
+  it('is the game’s background', () => {
+    // Pazmoro's is the page's own; another game's needs its rule.
+    const color = themed.at(-1)?.color ?? rules.find((rule) => rule.selector === 'body')?.color;
+    expect(color).toBe(background);
+  });
 });

@@ -6,11 +6,13 @@ import {
   expectGamePlays,
   gameFrame,
   gamePage,
+  launch,
   openGame,
   pageGets,
   paintedColourAt,
   resetServers,
   screenshot,
+  setServers,
   startAtHome,
   startButton,
   testAd,
@@ -30,6 +32,8 @@ const profiles: {
   titleFont: RegExp;
   background: string;
   accent: string;
+  /** The loading bar's track: the accent at a quarter. */
+  loadingTrack: string;
   /** The tiles on its demo page's board. */
   tiles: number;
 }[] = [
@@ -39,7 +43,8 @@ const profiles: {
     title: 'Tile Rush',
     titleFont: /UbuntuMono-Regular/,
     background: 'rgb(143, 211, 244)', // #8FD3F4
-    accent: 'rgb(226, 88, 62)', // #E2583E
+    accent: 'rgb(200, 64, 40)', // #C84028
+    loadingTrack: 'rgba(200, 64, 40, 0.25)',
     tiles: 15,
   },
 ];
@@ -84,5 +89,29 @@ for (const profile of profiles) {
     await backHome(page);
     await expect(page.getByText(profile.title, { exact: true })).toBeVisible();
     expect(errors).toEqual([]);
+  });
+
+  test(`${profile.title}: its first frame, before the script runs, is its own background`, async ({
+    page,
+  }) => {
+    await page.route('**/*.js', (route) => route.abort());
+    await launch(page, profile.build);
+
+    expect(await paintedColourAt(page, 8, 8)).toBe(profile.background);
+    await expect(startButton(page)).toHaveCount(0);
+  });
+
+  test(`${profile.title}: a slow game page shows the loading bar in its accent, on a pale track of it`, async ({
+    page,
+  }) => {
+    await setServers({ game: 'slow' });
+    await startAtHome(page, profile.build);
+    await openGame(page);
+
+    const track = page.getByRole('progressbar', { name: 'Loading the game' });
+    await expect(track).toBeVisible();
+    await expect(track).toHaveCSS('background-color', profile.loadingTrack);
+    await expect(track.locator('div').first()).toHaveCSS('background-color', profile.accent);
+    await expect(track).toHaveCount(0, { timeout: 10_000 });
   });
 }

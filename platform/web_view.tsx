@@ -194,6 +194,6 @@ function usePageVisibility(view: RefObject<SystemWebViewHandle | null>, hidden: 
 }
 
 const styles = StyleSheet.create({
-  // Transparent over the screen's yellow: no white flash before the page paints.
+  // Transparent over the screen's background: no white flash before the page paints.
   webView: { flex: 1, backgroundColor: 'transparent' },
 });

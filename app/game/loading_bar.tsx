@@ -3,9 +3,9 @@ import { View } from 'react-native';
 import { kLoadingBarLabel, loadingBarStyles as styles } from './loading_bar_styles';
 
 /**
- * A thin green bar along the top edge while the game page loads: how far the load has come. Until
- * the web view tells the first figure, a short stub says that it has started. No animation runs:
- * the web view reports progress often enough, and the page's first frames get the whole thread.
+ * A thin bar in the accent along the top edge while the game page loads: how far the load has come.
+ * Until the web view tells the first figure, a short stub says that it has started. No animation
+ * runs: the web view reports progress often enough, and the page's first frames get the whole thread.
  */
 export function LoadingBar({ progress }: { progress: number | null }) {
   const known = progress !== null;

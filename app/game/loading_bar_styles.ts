@@ -4,8 +4,14 @@ import { colors } from '../shell/theme';
 
 export const kLoadingBarLabel = 'Loading the game';
 
+/** `#RRGGBB` at an opacity, as `rgba()`. */
+function withOpacity(hex: string, opacity: number): string {
+  const [red, green, blue] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
 export const loadingBarStyles = StyleSheet.create({
-  // A pale track, so the bar reads as one while it is short.
+  // A pale track of the accent, so the bar reads as one while it is short.
   track: {
     position: 'absolute',
     top: 0,
@@ -14,7 +20,7 @@ export const loadingBarStyles = StyleSheet.create({
     height: 4,
     zIndex: 1,
     overflow: 'hidden',
-    backgroundColor: 'rgba(50, 159, 79, 0.25)',
+    backgroundColor: withOpacity(colors.accent, 0.25),
   },
   bar: { height: '100%', backgroundColor: colors.accent },
 });

@@ -195,6 +195,20 @@ describe('the privacy policy', () => {
     expect(await screen.findByRole('button', { name: 'Privacy options' })).toBeOnTheScreen();
   });
 
+  // The accent on the background is 2.29:1 for Pazmoro and 2.24:1 for Tile Rush; the credits' black holds on both.
+  it('draws both links in the credits’ black, underlined', async () => {
+    answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(obtained);
+    renderApp();
+
+    expect(await screen.findByTestId('credits')).toHaveStyle({ color: '#000000' });
+    for (const link of ['Privacy policy', 'Privacy options']) {
+      expect(await screen.findByText(link)).toHaveStyle({
+        color: '#000000',
+        textDecorationLine: 'underline',
+      });
+    }
+  });
+
   it('opens the system browser on every press, at most once a second, also right after a return', async () => {
     renderApp();
     const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

@@ -144,5 +144,6 @@ const styles = StyleSheet.create({
   credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   link: { paddingHorizontal: 8, paddingVertical: 6 },
-  linkLabel: { fontSize: 14, color: colors.accent },
+  // The credits' own colour, underlined: the accent is not legible on every background.
+  linkLabel: { fontSize: 14, textDecorationLine: 'underline' },
 });

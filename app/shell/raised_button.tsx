@@ -9,7 +9,7 @@ export interface RaisedButtonProps {
 }
 
 /**
- * The app's button: Material's raised (contained) button, green, rounded, its label in Ubuntu Mono
+ * The app's button: Material's raised (contained) button in the accent, rounded, its label in Ubuntu Mono
  * as written. Drawn here rather than taken from Paper, whose button brings a loading spinner,
  * icons and a surface the app never shows.
  */
