@@ -20,6 +20,7 @@ import { AdPacing } from './ads/ad_pacing';
 import { AdsSetup } from './ads/ads_setup';
 import {
   kAdsConsentOptions,
+  kAdsBreakIntervalS,
   kAdsMinIntervalS,
   kAdsRequestConfiguration,
   kDohUrl,
@@ -64,7 +65,7 @@ export function createProgram(): Program {
       consentOptions: kAdsConsentOptions,
       requestConfiguration: kAdsRequestConfiguration,
     }),
-    adPacing: new AdPacing(kAdsMinIntervalS),
+    adPacing: new AdPacing(kAdsMinIntervalS, kAdsBreakIntervalS),
     rootTouches: new Observable(),
     snackBars: new SnackBarQueue(),
     systemBars: new SystemBarController(),

@@ -8,7 +8,13 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/use_observed';
 import { WebView } from '../../platform/web_view';
-import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
+import {
+  kAdsVisitInterstitial,
+  kGamePageUrl,
+  kInterstitialAdUnitId,
+  kRewardedAdUnitId,
+  kUserAgentMarker,
+} from '../constants';
 import { GameLoadError } from './game_load_error';
 import { _GameRouteState } from './game_route_state';
 import { LoadingBar } from './loading_bar';
@@ -18,6 +24,8 @@ import type { RouteList } from '../shell/routes';
 import { colors } from '../shell/theme';
 
 const gameNavigationPolicy = navigationPolicyFor(kGamePageUrl);
+/** Only the game page's own top document may ask for ads. */
+const gameOrigin = new URL(kGamePageUrl).origin;
 
 type Props = NativeStackScreenProps<RouteList, '/game'>;
 
@@ -35,6 +43,8 @@ function useGameVisit(): _GameRouteState {
         systemBars,
         gamePageUrl: kGamePageUrl,
         interstitialAdUnitId: kInterstitialAdUnitId,
+        rewardedAdUnitId: kRewardedAdUnitId,
+        visitInterstitial: kAdsVisitInterstitial,
       }),
   );
   // Before the screen's first paint: the web view's page is then asked for in the same frame.
@@ -93,6 +103,8 @@ export function GameRoute({ navigation }: Props) {
               onPageLoaded={recovery.onPageLoaded}
               applicationNameForUserAgent={kUserAgentMarker}
               pageHidden={pageHidden}
+              onPageAdsRequest={state.breaks.onRequest}
+              pageAdsOrigin={gameOrigin}
               testID="game-web-view"
             />
           ) : null}

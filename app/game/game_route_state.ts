@@ -9,6 +9,7 @@ import type { AdPacing } from '../ads/ad_pacing';
 import type { AdsSetup } from '../ads/ads_setup';
 import { FullScreenAd } from '../ads/full_screen_ad';
 import type { AdInputs } from '../ads/full_screen_ad_machine';
+import { PageAdBreaks } from '../ads/page_ad_breaks';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SystemBarController } from '../shell/system_bar_controller';
 import { PageRecovery } from './page_recovery';
@@ -23,6 +24,10 @@ export interface GameVisitServices {
   systemBars: SystemBarController;
   gamePageUrl: string;
   interstitialAdUnitId: string;
+  /** Empty when the build has no rewarded unit. */
+  rewardedAdUnitId: string;
+  /** `open`: an interstitial as the visit opens; `breaks`: the page's breaks alone. */
+  visitInterstitial: 'open' | 'breaks';
 }
 
 /** Where the visit's interstitial is: none on screen, asked to show but not yet open, or up. */
@@ -38,6 +43,8 @@ export class _GameRouteState {
   readonly changes = new Observable();
   /** The page's loading bar, failure panel and restarts. */
   readonly recovery: PageRecovery;
+  /** The ads the game page asks for at its own breaks. */
+  readonly breaks: PageAdBreaks;
   private readonly _services: GameVisitServices;
   private _controller: WebViewController | undefined;
   /** The visit's interstitial, from its first load to its end. */
@@ -55,6 +62,8 @@ export class _GameRouteState {
   /** No more opening ads this visit: one was dropped on a trip away, or a consent form covers it. */
   private _openingAdsOver = false;
   private _appActive = true;
+  /** The opening ad was up (it counted for the interval), for a preroll break that asks how it went. */
+  private _openingAdShown = false;
   /** The screen stays on while the game is open and the app in the foreground. */
   private readonly _keepAwake = createKeepAwake('game');
 
@@ -66,10 +75,44 @@ export class _GameRouteState {
       load: () => this._createInterstitialAd(),
       show: () => this._showInterstitialAd(),
       hideBarsAgain: () => services.systemBars.hideAgain(),
-      countForInterval: (at) => services.adPacing.recordOpened(at),
+      countForInterval: (at) => {
+        this._openingAdShown = true;
+        services.adPacing.recordOpened(at);
+      },
       endOpeningAds: () => (this._openingAdsOver = true),
+      changed: () => this._openingAdChanged(),
+    });
+    this.breaks = new PageAdBreaks(services, {
+      answer: (answer) => this._controller?.answerPageAds(answer),
+      inputs: () => this._adInputs(),
+      mayShowAd: () =>
+        this._opened &&
+        !this._closed &&
+        currentAppState() === 'active' &&
+        !this._adsCoverApp() &&
+        !services.adsSetup.consentFormUp,
+      dropOpeningAd: () => {
+        this._openingAdsOver = true;
+        this._openingAd.dispatch('openingAdsEnded');
+      },
+      hideBarsAgain: () => services.systemBars.hideAgain(),
       changed: () => this.changes.emit(),
     });
+  }
+
+  /** Every full-screen ad of the visit: its opening interstitial and the page's. */
+  private get _ads(): readonly FullScreenAd[] {
+    return [this._openingAd, ...this.breaks.ads];
+  }
+
+  private _adsCoverApp(): boolean {
+    return this._ads.some((ad) => ad.coversApp);
+  }
+
+  private _openingAdChanged(): void {
+    const { state } = this._openingAd;
+    if (state === 'gone' || state === 'lost') this.breaks.openingAdDone(this._openingAdShown ? 'viewed' : 'other');
+    this.changes.emit();
   }
 
   /** The game page's web view; set once, when the visit opens. */
@@ -100,8 +143,11 @@ export class _GameRouteState {
     if (this._opened || this._closed) return;
     this._opened = true;
     this._appActive = currentAppState() === 'active';
-    this._openingAdsOver = this._services.adsSetup.consentFormUp;
-    if (!this._openingAdsOver && this._services.adPacing.allowsAdNow()) this._openingAd.start();
+    this._openingAdsOver =
+      this._services.visitInterstitial === 'breaks' || this._services.adsSetup.consentFormUp;
+    if (this._openingAdsOver) this.breaks.openingAdDone('other');
+    else if (!this._services.adPacing.allowsAdNow()) this.breaks.openingAdDone('frequencyCapped');
+    else this._openingAd.start();
     const controller = new WebViewController();
     controller.setJavaScriptEnabled(true);
     controller.loadRequest(new URL(this._services.gamePageUrl));
@@ -114,7 +160,7 @@ export class _GameRouteState {
         if (status.online) this.recovery.reloadIfFailed();
       }),
       this._services.adsSetup.changes.listen(this._onAdsSetupChange),
-      this._services.rootTouches.listen(() => this._openingAd.dispatch('rootTouch')),
+      this._services.rootTouches.listen(() => this._ads.forEach((ad) => ad.dispatch('rootTouch'))),
     );
     this.changes.emit();
   }
@@ -136,6 +182,7 @@ export class _GameRouteState {
     this._subscriptions.forEach((subscription) => subscription.cancel());
     this._keepAwake.set(false);
     this._openingAd.dispatch('visitEnded');
+    this.breaks.end();
   }
 
   // The interstitial of the visit: its machine decides when to load, show and let go.
@@ -197,6 +244,7 @@ export class _GameRouteState {
       this._openingAdsOver = true;
       this._openingAd.dispatch('openingAdsEnded');
     }
+    this.breaks.adsSetupChanged();
     this.changes.emit();
   };
 
@@ -209,12 +257,13 @@ export class _GameRouteState {
 
   /** The game page is out of the player's sight: the app in the background, an ad or a form over it. */
   get pageHidden(): boolean {
-    return !this._appActive || this._openingAd.coversApp || this._services.adsSetup.consentFormUp;
+    return !this._appActive || this._adsCoverApp() || this._services.adsSetup.consentFormUp;
   }
 
   /** The visit's interstitial: asked to show and on its way, on screen, or none. */
   get adOnScreen(): AdOnScreen {
-    const { state } = this._openingAd;
-    return state === 'askedToShow' ? 'opening' : state === 'onScreen' ? 'showing' : 'none';
+    const states = this._ads.map((ad) => ad.state);
+    if (states.includes('onScreen')) return 'showing';
+    return states.includes('askedToShow') ? 'opening' : 'none';
   }
 }
