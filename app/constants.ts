@@ -36,6 +36,7 @@ const settings = resolveBuildSettings(
     EXPO_PUBLIC_PREVIEW_AD_LOAD: process.env.EXPO_PUBLIC_PREVIEW_AD_LOAD,
     EXPO_PUBLIC_PREVIEW_CONSENT: process.env.EXPO_PUBLIC_PREVIEW_CONSENT,
     EXPO_PUBLIC_PREVIEW_AD_SHOW: process.env.EXPO_PUBLIC_PREVIEW_AD_SHOW,
+    EXPO_PUBLIC_PREVIEW_REWARDED: process.env.EXPO_PUBLIC_PREVIEW_REWARDED,
   },
   // Release rules are enforced by app.config.ts when the build is made.
   { release: false },

@@ -276,23 +276,31 @@ const settingsTable = [
     fallback: '800',
     parse: (raw) => {
       const value = raw.toLowerCase();
-      if (value === 'fail') return ok('fail');
+      if (value === 'fail' || value === 'fail-twice') return ok(value);
       return /^\d{1,7}$/.test(value) && Number(value) <= MAX_PREVIEW_AD_LOAD_MS
         ? ok(Number(value))
-        : bad(`${quote(value)} is not fail or a number of milliseconds up to ${MAX_PREVIEW_AD_LOAD_MS}`);
+        : bad(
+            `${quote(value)} is not fail, fail-twice or a number of milliseconds up to ${MAX_PREVIEW_AD_LOAD_MS}`,
+          );
     },
     release: previewDefaultOnly('800'),
   },
   {
     name: 'EXPO_PUBLIC_PREVIEW_CONSENT',
     fallback: 'not-required',
-    parse: oneOf(['not-required', 'obtained', 'unanswered', 'error']),
+    parse: oneOf(['not-required', 'obtained', 'unanswered', 'error', 'form-hangs']),
     release: previewDefaultOnly('not-required'),
   },
   {
     name: 'EXPO_PUBLIC_PREVIEW_AD_SHOW',
     fallback: 'ok',
-    parse: oneOf(['ok', 'silent']),
+    parse: oneOf(['ok', 'silent', 'slow', 'closes-unopened']),
+    release: previewDefaultOnly('ok'),
+  },
+  {
+    name: 'EXPO_PUBLIC_PREVIEW_REWARDED',
+    fallback: 'ok',
+    parse: oneOf(['ok', 'fail', 'silent']),
     release: previewDefaultOnly('ok'),
   },
   appIdSetting('GMA_ANDROID_APP_ID'),
@@ -426,11 +434,14 @@ function resolveBuildSettings(env, { release, profile }) {
     adsTestDeviceIds: /** @type {string[]} */ (values.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS),
     previewAds: {
       init: /** @type {'ok' | 'fail' | 'fail-once' | 'hang'} */ (values.EXPO_PUBLIC_PREVIEW_ADS_INIT),
-      adLoad: /** @type {number | 'fail'} */ (values.EXPO_PUBLIC_PREVIEW_AD_LOAD),
-      consent: /** @type {'not-required' | 'obtained' | 'unanswered' | 'error'} */ (
+      adLoad: /** @type {number | 'fail' | 'fail-twice'} */ (values.EXPO_PUBLIC_PREVIEW_AD_LOAD),
+      consent: /** @type {'not-required' | 'obtained' | 'unanswered' | 'error' | 'form-hangs'} */ (
         values.EXPO_PUBLIC_PREVIEW_CONSENT
       ),
-      adShow: /** @type {'ok' | 'silent'} */ (values.EXPO_PUBLIC_PREVIEW_AD_SHOW),
+      adShow: /** @type {'ok' | 'silent' | 'slow' | 'closes-unopened'} */ (
+        values.EXPO_PUBLIC_PREVIEW_AD_SHOW
+      ),
+      rewarded: /** @type {'ok' | 'fail' | 'silent'} */ (values.EXPO_PUBLIC_PREVIEW_REWARDED),
     },
     androidAppId: /** @type {string} */ (values.GMA_ANDROID_APP_ID),
     iosAppId: /** @type {string} */ (values.GMA_IOS_APP_ID),

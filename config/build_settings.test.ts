@@ -79,7 +79,7 @@ describeUnderEachURL('the settings', () => {
         iosAppId: release.GMA_IOS_APP_ID,
         adsDebugGeography: '',
         adsTestDeviceIds: [],
-        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' },
+        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok', rewarded: 'ok' },
       });
     });
 
@@ -100,7 +100,7 @@ describeUnderEachURL('the settings', () => {
         adsRequestConfiguration: { maxAdContentRating: 'PG' },
         adsMinIntervalS: 0,
         privacyPolicyUrl: 'https://www.pazmoro.example/privacy',
-        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' },
+        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok', rewarded: 'ok' },
       });
     });
 
@@ -700,7 +700,21 @@ describeUnderEachURL('the settings', () => {
         false,
         'EXPO_PUBLIC_PREVIEW_AD_SHOW',
         { EXPO_PUBLIC_PREVIEW_AD_SHOW: 'crash' },
-        /not one of ok, silent/,
+        /not one of ok, silent, slow, closes-unopened/,
+      ],
+      [
+        'an unknown rewarded fault',
+        false,
+        'EXPO_PUBLIC_PREVIEW_REWARDED',
+        { EXPO_PUBLIC_PREVIEW_REWARDED: 'hang' },
+        /not one of ok, fail, silent/,
+      ],
+      [
+        'a load that fails three times',
+        false,
+        'EXPO_PUBLIC_PREVIEW_AD_LOAD',
+        { EXPO_PUBLIC_PREVIEW_AD_LOAD: 'fail-thrice' },
+        /not fail, fail-twice or a number of milliseconds/,
       ],
       // The web preview's faults
       [
@@ -736,7 +750,7 @@ describeUnderEachURL('the settings', () => {
         false,
         'EXPO_PUBLIC_PREVIEW_CONSENT',
         { EXPO_PUBLIC_PREVIEW_CONSENT: 'maybe' },
-        /not one of not-required, obtained, unanswered, error/,
+        /not one of not-required, obtained, unanswered, error, form-hangs/,
       ],
       [
         'a release with a failing initialisation',
@@ -1052,8 +1066,16 @@ describeUnderEachURL('the settings', () => {
   });
 
   describe('web preview faults', () => {
+    const faults = (
+      init: string,
+      adLoad: number | string,
+      consent: string,
+      adShow: string,
+      rewarded: string,
+    ) => ({ init, adLoad, consent, adShow, rewarded });
+
     it.each<[string, Env, object]>([
-      ['unset', {}, { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' }],
+      ['unset', {}, faults('ok', 800, 'not-required', 'ok', 'ok')],
       [
         'init failing once, an instant ad, consent unanswered',
         {
@@ -1061,25 +1083,63 @@ describeUnderEachURL('the settings', () => {
           EXPO_PUBLIC_PREVIEW_AD_LOAD: '0',
           EXPO_PUBLIC_PREVIEW_CONSENT: 'unanswered',
         },
-        { init: 'fail-once', adLoad: 0, consent: 'unanswered', adShow: 'ok' },
+        faults('fail-once', 0, 'unanswered', 'ok', 'ok'),
       ],
       [
-        'init hanging, ads failing, consent in error',
+        'init hanging, ads failing, consent in error, a silent show and silent rewarded ads',
         {
           EXPO_PUBLIC_PREVIEW_ADS_INIT: 'hang',
           EXPO_PUBLIC_PREVIEW_AD_LOAD: 'Fail',
           EXPO_PUBLIC_PREVIEW_CONSENT: 'error',
           EXPO_PUBLIC_PREVIEW_AD_SHOW: 'SILENT',
+          EXPO_PUBLIC_PREVIEW_REWARDED: 'Silent',
         },
-        { init: 'hang', adLoad: 'fail', consent: 'error', adShow: 'silent' },
+        faults('hang', 'fail', 'error', 'silent', 'silent'),
       ],
       [
         'a slow ad, consent obtained',
         { EXPO_PUBLIC_PREVIEW_AD_LOAD: '600000', EXPO_PUBLIC_PREVIEW_CONSENT: 'obtained' },
-        { init: 'ok', adLoad: 600_000, consent: 'obtained', adShow: 'ok' },
+        faults('ok', 600_000, 'obtained', 'ok', 'ok'),
+      ],
+      [
+        'loads failing twice, a form that hangs, an ad slow to open, rewarded loads failing',
+        {
+          EXPO_PUBLIC_PREVIEW_AD_LOAD: 'FAIL-TWICE',
+          EXPO_PUBLIC_PREVIEW_CONSENT: 'form-hangs',
+          EXPO_PUBLIC_PREVIEW_AD_SHOW: 'slow',
+          EXPO_PUBLIC_PREVIEW_REWARDED: 'fail',
+        },
+        faults('ok', 'fail-twice', 'form-hangs', 'slow', 'fail'),
+      ],
+      [
+        'an ad that closes unopened',
+        { EXPO_PUBLIC_PREVIEW_AD_SHOW: 'closes-unopened' },
+        faults('ok', 800, 'not-required', 'closes-unopened', 'ok'),
       ],
     ])('%s', (_, env, expected) => {
       expect(resolveBuildSettings(env, { release: false }).previewAds).toEqual(expected);
+    });
+
+    it.each([
+      ['EXPO_PUBLIC_PREVIEW_ADS_INIT', 'fail'],
+      ['EXPO_PUBLIC_PREVIEW_ADS_INIT', 'fail-once'],
+      ['EXPO_PUBLIC_PREVIEW_ADS_INIT', 'hang'],
+      ['EXPO_PUBLIC_PREVIEW_AD_LOAD', '5000'],
+      ['EXPO_PUBLIC_PREVIEW_AD_LOAD', 'fail'],
+      ['EXPO_PUBLIC_PREVIEW_AD_LOAD', 'fail-twice'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'obtained'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'unanswered'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'error'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'form-hangs'],
+      ['EXPO_PUBLIC_PREVIEW_AD_SHOW', 'silent'],
+      ['EXPO_PUBLIC_PREVIEW_AD_SHOW', 'slow'],
+      ['EXPO_PUBLIC_PREVIEW_AD_SHOW', 'closes-unopened'],
+      ['EXPO_PUBLIC_PREVIEW_REWARDED', 'fail'],
+      ['EXPO_PUBLIC_PREVIEW_REWARDED', 'silent'],
+    ])('refuses %s=%s in a release', (variable, value) => {
+      expect(problems({ ...release, [variable]: value }, { release: true })).toEqual([
+        `${variable}: the web preview’s faults belong in development builds only`,
+      ]);
     });
 
     it('lets a release spell out the defaults', () => {
@@ -1089,6 +1149,7 @@ describeUnderEachURL('the settings', () => {
         EXPO_PUBLIC_PREVIEW_AD_LOAD: '800',
         EXPO_PUBLIC_PREVIEW_CONSENT: 'not-required',
         EXPO_PUBLIC_PREVIEW_AD_SHOW: 'ok',
+        EXPO_PUBLIC_PREVIEW_REWARDED: 'ok',
       };
       expect(problems(env, { release: true })).toEqual([]);
     });
