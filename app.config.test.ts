@@ -105,6 +105,32 @@ describe('app.config.ts', () => {
     ]);
   }, 60_000);
 
+  const visitWarning =
+    /^Warning: EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: .*Google Play’s Better Ads Experiences policy counts an interstitial as play starts as unexpected/gm;
+  it.each<[string, number, Record<string, string>]>([
+    ['a release with the opening interstitial', 1, goodRelease],
+    ['a release with breaks alone', 0, { ...goodRelease, EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: 'breaks' }],
+    ['a development build with the opening interstitial', 0, {}],
+  ])(
+    'builds %s, with %i warning of Play’s policy on an interstitial as play starts',
+    (_, warnings, settings) => {
+      const run = expoConfig(settings);
+
+      expect(run.status).toBe(0);
+      expect(run.stderr.match(visitWarning) ?? []).toHaveLength(warnings);
+    },
+    60_000,
+  );
+
+  it('stops a build whose visit interstitial is neither open nor breaks, naming the variable', () => {
+    const run = expoConfig({ EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: 'preroll' });
+
+    expect(run.status).not.toBe(0);
+    expect(problemsIn(run.stderr)).toEqual([
+      'EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: "preroll" is not one of open, breaks',
+    ]);
+  }, 60_000);
+
   it('builds for development with the defaults', () => {
     const run = expoConfig({});
 

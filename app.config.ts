@@ -1,9 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import { resolveBuildSettings } from './config/build_settings';
+import { buildWarnings, resolveBuildSettings } from './config/build_settings';
 import {
   GameProfileError,
+  idsOfBuild,
   idsSharedAcrossPlatforms,
   idsSharedWithOtherGames,
   profileSettings,
@@ -20,14 +21,7 @@ const image = (file: string) => `./games/${game.id}/${file}`;
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
 const settings = resolveBuildSettings(process.env, { release, profile: profileSettings(game) });
-const ids = {
-  'android.package': profile.android.package,
-  'ios.bundleIdentifier': profile.ios.bundleIdentifier,
-  'android.adsAppId': settings.androidAppId,
-  'ios.adsAppId': settings.iosAppId,
-  'android.interstitialAdUnitId': settings.interstitialAdUnitIds.android,
-  'ios.interstitialAdUnitId': settings.interstitialAdUnitIds.ios,
-};
+const ids = idsOfBuild(game, settings);
 // EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID is one unit for both platforms: a CI secret per platform's build.
 const oneUnitForBoth = (process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? '').trim() !== '';
 const shared = [
@@ -35,6 +29,7 @@ const shared = [
   ...idsSharedAcrossPlatforms(game, ids, { oneForBoth: oneUnitForBoth ? ['interstitialAdUnitId'] : [] }),
 ];
 if (shared.length > 0) throw new GameProfileError(shared);
+for (const warning of buildWarnings(settings, { release })) process.stderr.write(`Warning: ${warning}\n`);
 // A build for children sends no advertising id and never asks to track.
 const tracking = !settings.adsChildDirected;
 const adId = 'com.google.android.gms.permission.AD_ID';

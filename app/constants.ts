@@ -1,5 +1,6 @@
 import {
   testInterstitialAdUnitId,
+  testRewardedAdUnitId,
   type AdRequestConfiguration,
   type ConsentOptions,
   type PreviewAdsSettings,
@@ -24,6 +25,8 @@ const settings = resolveBuildSettings(
     EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
     EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID,
     EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID: process.env.EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID,
+    EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID,
+    EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: process.env.EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID,
     EXPO_PUBLIC_DOH_URL: process.env.EXPO_PUBLIC_DOH_URL,
     EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY: process.env.EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY,
     EXPO_PUBLIC_ADS_TEST_DEVICE_IDS: process.env.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS,
@@ -31,11 +34,14 @@ const settings = resolveBuildSettings(
     EXPO_PUBLIC_ADS_CHILD_DIRECTED: process.env.EXPO_PUBLIC_ADS_CHILD_DIRECTED,
     EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: process.env.EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT,
     EXPO_PUBLIC_ADS_MIN_INTERVAL_S: process.env.EXPO_PUBLIC_ADS_MIN_INTERVAL_S,
+    EXPO_PUBLIC_ADS_BREAK_INTERVAL_S: process.env.EXPO_PUBLIC_ADS_BREAK_INTERVAL_S,
+    EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: process.env.EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL,
     EXPO_PUBLIC_PRIVACY_POLICY_URL: process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL,
     EXPO_PUBLIC_PREVIEW_ADS_INIT: process.env.EXPO_PUBLIC_PREVIEW_ADS_INIT,
     EXPO_PUBLIC_PREVIEW_AD_LOAD: process.env.EXPO_PUBLIC_PREVIEW_AD_LOAD,
     EXPO_PUBLIC_PREVIEW_CONSENT: process.env.EXPO_PUBLIC_PREVIEW_CONSENT,
     EXPO_PUBLIC_PREVIEW_AD_SHOW: process.env.EXPO_PUBLIC_PREVIEW_AD_SHOW,
+    EXPO_PUBLIC_PREVIEW_REWARDED: process.env.EXPO_PUBLIC_PREVIEW_REWARDED,
   },
   // Release rules are enforced by app.config.ts when the build is made.
   { release: false },
@@ -49,6 +55,15 @@ export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
   configuredUnitId: settings.interstitialAdUnitIds[storePlatform],
   testUnitId: testInterstitialAdUnitId,
 });
+
+/**
+ * The rewarded unit a bundle asks for: the platform's test unit in a development bundle, else the
+ * configured one. The empty string means none: the page's reward breaks then get no ad. A bundle
+ * cannot tell a release from a tester's build, so neither falls back to the test unit.
+ */
+export const kRewardedAdUnitId: string = __DEV__
+  ? testRewardedAdUnitId
+  : settings.rewardedAdUnitIds[storePlatform];
 
 /** The DNS-over-HTTPS endpoint of the web preview's probe (JSON API, `?name=HOST&type=A`). */
 export const kDohUrl = settings.dohUrl;
@@ -73,6 +88,12 @@ export const kAdsConsentOptions: ConsentOptions = {
 
 /** Whole seconds from one interstitial opening to the next visit that may ask for one. */
 export const kAdsMinIntervalS = settings.adsMinIntervalS;
+
+/** Whole seconds from one interstitial opening to the next that a page's break may show (30 to 3600). */
+export const kAdsBreakIntervalS = settings.adsBreakIntervalS;
+
+/** `open`: an interstitial as each visit opens; `breaks`: the visit's ads are the page's breaks only. */
+export const kAdsVisitInterstitial: 'open' | 'breaks' = settings.adsVisitInterstitial;
 
 /** The publisher's privacy policy, linked from the home screen. */
 export const kPrivacyPolicyUrl = settings.privacyPolicyUrl;

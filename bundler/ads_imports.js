@@ -27,6 +27,8 @@ const files = {
   TestIds: ['TestIds', 'TestIds'],
   AdEventType: ['AdEventType', 'AdEventType'],
   InterstitialAd: ['ads/InterstitialAd', 'InterstitialAd'],
+  RewardedAd: ['ads/RewardedAd', 'RewardedAd'],
+  RewardedAdEventType: ['RewardedAdEventType', 'RewardedAdEventType'],
   AdsConsent: ['AdsConsent', 'AdsConsent'],
   AdsConsentStatus: ['specs/modules/NativeConsentModule', 'AdsConsentStatus'],
   AdsConsentDebugGeography: ['specs/modules/NativeConsentModule', 'AdsConsentDebugGeography'],

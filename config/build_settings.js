@@ -24,6 +24,10 @@ const APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const TEST_DEVICE_ID = /^[A-Za-z0-9-]+$/;
 const MAX_PREVIEW_AD_LOAD_MS = 600_000;
 const MAX_ADS_MIN_INTERVAL_S = 3600;
+// The Ad Placement API's own default frequency, and its fastest.
+const DEFAULT_ADS_BREAK_INTERVAL_S = 120;
+const MIN_ADS_BREAK_INTERVAL_S = 30;
+const MAX_ADS_BREAK_INTERVAL_S = 3600;
 
 /** @typedef {{ value: unknown } | { error: string }} Parsed */
 
@@ -94,7 +98,7 @@ const appIdSetting = (name) => ({
       : undefined,
 });
 
-/** An interstitial unit for one platform, or the one for both. @param {string} name @returns {Setting} */
+/** An ad unit for one platform, or the one for both. @param {string} name @returns {Setting} */
 const adUnitSetting = (name) => ({
   name,
   fallback: '',
@@ -188,6 +192,9 @@ const settingsTable = [
   adUnitSetting('EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID'),
   adUnitSetting('EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID'),
   adUnitSetting('EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID'),
+  // Rewarded units are optional: without one, the page's reward breaks get no ad.
+  adUnitSetting('EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID'),
+  adUnitSetting('EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID'),
   {
     name: 'EXPO_PUBLIC_DOH_URL',
     fallback: 'https://dns.google/resolve',
@@ -244,6 +251,25 @@ const settingsTable = [
         ? ok(Number(raw))
         : bad(`${quote(raw)} is not a whole number of seconds from 0 to ${MAX_ADS_MIN_INTERVAL_S}`),
   },
+  {
+    // Whole seconds from one interstitial opening to the next that a page's break may show.
+    name: 'EXPO_PUBLIC_ADS_BREAK_INTERVAL_S',
+    fallback: String(DEFAULT_ADS_BREAK_INTERVAL_S),
+    parse: (raw) =>
+      /^\d{1,4}$/.test(raw) &&
+      Number(raw) >= MIN_ADS_BREAK_INTERVAL_S &&
+      Number(raw) <= MAX_ADS_BREAK_INTERVAL_S
+        ? ok(Number(raw))
+        : bad(
+            `${quote(raw)} is not a whole number of seconds from ${MIN_ADS_BREAK_INTERVAL_S} to ${MAX_ADS_BREAK_INTERVAL_S}`,
+          ),
+  },
+  {
+    // `open`: an interstitial as each visit opens; `breaks`: only the ads the game page asks for.
+    name: 'EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL',
+    fallback: 'open',
+    parse: oneOf(['open', 'breaks']),
+  },
   // Development only: where the consent step pretends a test device is, and which real devices
   // count as test devices (hashed ids from the native log, comma-separated).
   {
@@ -277,23 +303,31 @@ const settingsTable = [
     fallback: '800',
     parse: (raw) => {
       const value = raw.toLowerCase();
-      if (value === 'fail') return ok('fail');
+      if (value === 'fail' || value === 'fail-twice') return ok(value);
       return /^\d{1,7}$/.test(value) && Number(value) <= MAX_PREVIEW_AD_LOAD_MS
         ? ok(Number(value))
-        : bad(`${quote(value)} is not fail or a number of milliseconds up to ${MAX_PREVIEW_AD_LOAD_MS}`);
+        : bad(
+            `${quote(value)} is not fail, fail-twice or a number of milliseconds up to ${MAX_PREVIEW_AD_LOAD_MS}`,
+          );
     },
     release: previewDefaultOnly('800'),
   },
   {
     name: 'EXPO_PUBLIC_PREVIEW_CONSENT',
     fallback: 'not-required',
-    parse: oneOf(['not-required', 'obtained', 'unanswered', 'error']),
+    parse: oneOf(['not-required', 'obtained', 'unanswered', 'error', 'form-hangs']),
     release: previewDefaultOnly('not-required'),
   },
   {
     name: 'EXPO_PUBLIC_PREVIEW_AD_SHOW',
     fallback: 'ok',
-    parse: oneOf(['ok', 'silent']),
+    parse: oneOf(['ok', 'silent', 'slow', 'closes-unopened']),
+    release: previewDefaultOnly('ok'),
+  },
+  {
+    name: 'EXPO_PUBLIC_PREVIEW_REWARDED',
+    fallback: 'ok',
+    parse: oneOf(['ok', 'fail', 'silent']),
     release: previewDefaultOnly('ok'),
   },
   appIdSetting('GMA_ANDROID_APP_ID'),
@@ -380,6 +414,21 @@ function resolveBuildSettings(env, { release, profile }) {
     }
   }
 
+  // A rewarded unit is optional on each platform; one that is set follows the interstitial's rules.
+  /** @type {Record<'android' | 'ios', string>} */
+  const rewardedAdUnitIds = { android: '', ios: '' };
+  for (const platform of /** @type {const} */ (['android', 'ios'])) {
+    const name = `EXPO_PUBLIC_${platform.toUpperCase()}_REWARDED_AD_UNIT_ID`;
+    const unit = values[name] ?? '';
+    rewardedAdUnitIds[platform] = unit;
+    if (unit === '') continue;
+    if (unit === interstitialAdUnitIds[platform]) {
+      problem(name, `is the ${platform} interstitial unit: a rewarded ad needs a rewarded unit of its own`);
+    } else if (release && isTestUnit(unit)) {
+      problem(name, `a release needs the publisher’s own ${platform} rewarded unit, not a test unit`);
+    }
+  }
+
   // Children see ads rated G only: unset means G for them, PG for everyone else.
   const childDirected = values.EXPO_PUBLIC_ADS_CHILD_DIRECTED;
   const underAgeOfConsent = values.EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT;
@@ -418,6 +467,8 @@ function resolveBuildSettings(env, { release, profile }) {
     publisherSiteAddress: /** @type {string} */ (values.EXPO_PUBLIC_PUBLISHER_SITE),
     probeHost: /** @type {string} */ (values.EXPO_PUBLIC_PROBE_HOST),
     interstitialAdUnitIds,
+    /** '' where the platform has no rewarded unit. */
+    rewardedAdUnitIds,
     dohUrl: /** @type {string} */ (values.EXPO_PUBLIC_DOH_URL.url.href),
     /** The ads SDK's request configuration: the audience's treatment only when it is said. */
     adsRequestConfiguration: {
@@ -429,6 +480,8 @@ function resolveBuildSettings(env, { release, profile }) {
     /** Goes into the consent request: the consent SDK then asks these players for nothing. */
     adsUnderAgeOfConsent: underAgeOfConsent === true,
     adsMinIntervalS: /** @type {number} */ (values.EXPO_PUBLIC_ADS_MIN_INTERVAL_S),
+    adsBreakIntervalS: /** @type {number} */ (values.EXPO_PUBLIC_ADS_BREAK_INTERVAL_S),
+    adsVisitInterstitial: /** @type {'open' | 'breaks'} */ (values.EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL),
     privacyPolicyUrl: /** @type {string} */ (values.EXPO_PUBLIC_PRIVACY_POLICY_URL.url.href),
     adsDebugGeography: /** @type {'' | 'EEA' | 'NOT_EEA' | 'REGULATED_US_STATE' | 'OTHER'} */ (
       values.EXPO_PUBLIC_ADS_DEBUG_GEOGRAPHY
@@ -436,15 +489,34 @@ function resolveBuildSettings(env, { release, profile }) {
     adsTestDeviceIds: /** @type {string[]} */ (values.EXPO_PUBLIC_ADS_TEST_DEVICE_IDS),
     previewAds: {
       init: /** @type {'ok' | 'fail' | 'fail-once' | 'hang'} */ (values.EXPO_PUBLIC_PREVIEW_ADS_INIT),
-      adLoad: /** @type {number | 'fail'} */ (values.EXPO_PUBLIC_PREVIEW_AD_LOAD),
-      consent: /** @type {'not-required' | 'obtained' | 'unanswered' | 'error'} */ (
+      adLoad: /** @type {number | 'fail' | 'fail-twice'} */ (values.EXPO_PUBLIC_PREVIEW_AD_LOAD),
+      consent: /** @type {'not-required' | 'obtained' | 'unanswered' | 'error' | 'form-hangs'} */ (
         values.EXPO_PUBLIC_PREVIEW_CONSENT
       ),
-      adShow: /** @type {'ok' | 'silent'} */ (values.EXPO_PUBLIC_PREVIEW_AD_SHOW),
+      adShow: /** @type {'ok' | 'silent' | 'slow' | 'closes-unopened'} */ (
+        values.EXPO_PUBLIC_PREVIEW_AD_SHOW
+      ),
+      rewarded: /** @type {'ok' | 'fail' | 'silent'} */ (values.EXPO_PUBLIC_PREVIEW_REWARDED),
     },
     androidAppId: /** @type {string} */ (values.GMA_ANDROID_APP_ID),
     iosAppId: /** @type {string} */ (values.GMA_IOS_APP_ID),
   };
+}
+
+/**
+ * What a build that may ship should hear but that does not stop it: one line per warning, naming
+ * the variable.
+ * @param {ReturnType<typeof resolveBuildSettings>} settings
+ * @param {{ release: boolean }} options
+ * @returns {string[]}
+ */
+function buildWarnings(settings, { release }) {
+  if (!release || settings.adsVisitInterstitial !== 'open') return [];
+  return [
+    'EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: "open" shows an interstitial as each visit of the game starts, ' +
+      'and Google Play’s Better Ads Experiences policy counts an interstitial as play starts as unexpected; ' +
+      'set it to "breaks" to leave the ads to the natural breaks the game page asks for',
+  ];
 }
 
 module.exports = {
@@ -452,6 +524,7 @@ module.exports = {
   GOOGLE_SAMPLE_PUBLISHER,
   SAMPLE_ANDROID_APP_ID,
   SAMPLE_IOS_APP_ID,
+  buildWarnings,
   defaults,
   resolveBuildSettings,
 };

@@ -5,7 +5,12 @@ import {
   urlImplementations,
   type UrlClass,
 } from '../test-urls';
-import { BuildSettingsError, defaults, resolveBuildSettings as resolveFor } from './build_settings';
+import {
+  BuildSettingsError,
+  buildWarnings,
+  defaults,
+  resolveBuildSettings as resolveFor,
+} from './build_settings';
 import { profileSettings, readGameProfile } from './game_profile';
 
 // The tests run on Pazmoro's profile: what a variable leaves unset, the profile gives.
@@ -69,17 +74,20 @@ describeUnderEachURL('the settings', () => {
           android: release.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
           ios: release.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID,
         },
+        rewardedAdUnitIds: { android: '', ios: '' },
         dohUrl: 'https://dns.google/resolve',
         adsRequestConfiguration: { maxAdContentRating: 'PG', ageRestrictedTreatment: 'UNSPECIFIED' },
         adsChildDirected: false,
         adsUnderAgeOfConsent: false,
         adsMinIntervalS: 0,
+        adsBreakIntervalS: 120,
+        adsVisitInterstitial: 'open',
         privacyPolicyUrl: release.EXPO_PUBLIC_PRIVACY_POLICY_URL,
         androidAppId: release.GMA_ANDROID_APP_ID,
         iosAppId: release.GMA_IOS_APP_ID,
         adsDebugGeography: '',
         adsTestDeviceIds: [],
-        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' },
+        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok', rewarded: 'ok' },
       });
     });
 
@@ -97,10 +105,13 @@ describeUnderEachURL('the settings', () => {
         androidAppId: 'ca-app-pub-3940256099942544~3347511713',
         iosAppId: 'ca-app-pub-3940256099942544~1458002511',
         interstitialAdUnitIds: { android: '', ios: '' },
+        rewardedAdUnitIds: { android: '', ios: '' },
         adsRequestConfiguration: { maxAdContentRating: 'PG' },
         adsMinIntervalS: 0,
+        adsBreakIntervalS: 120,
+        adsVisitInterstitial: 'open',
         privacyPolicyUrl: 'https://www.pazmoro.example/privacy',
-        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' },
+        previewAds: { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok', rewarded: 'ok' },
       });
     });
 
@@ -700,7 +711,21 @@ describeUnderEachURL('the settings', () => {
         false,
         'EXPO_PUBLIC_PREVIEW_AD_SHOW',
         { EXPO_PUBLIC_PREVIEW_AD_SHOW: 'crash' },
-        /not one of ok, silent/,
+        /not one of ok, silent, slow, closes-unopened/,
+      ],
+      [
+        'an unknown rewarded fault',
+        false,
+        'EXPO_PUBLIC_PREVIEW_REWARDED',
+        { EXPO_PUBLIC_PREVIEW_REWARDED: 'hang' },
+        /not one of ok, fail, silent/,
+      ],
+      [
+        'a load that fails three times',
+        false,
+        'EXPO_PUBLIC_PREVIEW_AD_LOAD',
+        { EXPO_PUBLIC_PREVIEW_AD_LOAD: 'fail-thrice' },
+        /not fail, fail-twice or a number of milliseconds/,
       ],
       // The web preview's faults
       [
@@ -736,7 +761,7 @@ describeUnderEachURL('the settings', () => {
         false,
         'EXPO_PUBLIC_PREVIEW_CONSENT',
         { EXPO_PUBLIC_PREVIEW_CONSENT: 'maybe' },
-        /not one of not-required, obtained, unanswered, error/,
+        /not one of not-required, obtained, unanswered, error, form-hangs/,
       ],
       [
         'a release with a failing initialisation',
@@ -997,6 +1022,161 @@ describeUnderEachURL('the settings', () => {
     });
   });
 
+  describe('the ads the game page asks for', () => {
+    const androidRewarded = 'ca-app-pub-1234567890123456/2222222222';
+    const iosRewarded = 'ca-app-pub-1234567890123456/3333333333';
+
+    it.each<[string, boolean, Env, object]>([
+      [
+        'the defaults',
+        false,
+        {},
+        { adsBreakIntervalS: 120, adsVisitInterstitial: 'open', rewardedAdUnitIds: { android: '', ios: '' } },
+      ],
+      [
+        'the API’s fastest break interval',
+        false,
+        { EXPO_PUBLIC_ADS_BREAK_INTERVAL_S: '30' },
+        { adsBreakIntervalS: 30 },
+      ],
+      [
+        'an hour between breaks',
+        false,
+        { EXPO_PUBLIC_ADS_BREAK_INTERVAL_S: '3600' },
+        { adsBreakIntervalS: 3600 },
+      ],
+      [
+        'breaks alone, in capitals',
+        false,
+        { EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: 'BREAKS' },
+        { adsVisitInterstitial: 'breaks' },
+      ],
+      [
+        'Google’s test rewarded units outside a release',
+        false,
+        {
+          EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5224354917',
+          EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1712485313',
+        },
+        {
+          rewardedAdUnitIds: {
+            android: 'ca-app-pub-3940256099942544/5224354917',
+            ios: 'ca-app-pub-3940256099942544/1712485313',
+          },
+        },
+      ],
+      ['a release without a rewarded unit', true, {}, { rewardedAdUnitIds: { android: '', ios: '' } }],
+      [
+        'a release with the publisher’s rewarded units',
+        true,
+        {
+          EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: androidRewarded,
+          EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: iosRewarded,
+        },
+        { rewardedAdUnitIds: { android: androidRewarded, ios: iosRewarded } },
+      ],
+      [
+        'a release with a rewarded unit for Android alone',
+        true,
+        { EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: androidRewarded },
+        { rewardedAdUnitIds: { android: androidRewarded, ios: '' } },
+      ],
+      [
+        'a release with breaks alone',
+        true,
+        { EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: 'breaks' },
+        { adsVisitInterstitial: 'breaks' },
+      ],
+    ])('takes %s', (_, isRelease, change, expected) => {
+      const base = isRelease ? release : {};
+      expect(resolveBuildSettings({ ...base, ...change }, { release: isRelease })).toMatchObject(expected);
+    });
+
+    it.each<[string, boolean, string, Env, string]>([
+      ...['29', '3601', '0', '120.5', '1e2', '-60', '90s', '１２０'].map(
+        (value): [string, boolean, string, Env, string] => [
+          `a break interval of ${value}`,
+          false,
+          'EXPO_PUBLIC_ADS_BREAK_INTERVAL_S',
+          { EXPO_PUBLIC_ADS_BREAK_INTERVAL_S: value },
+          `"${value}" is not a whole number of seconds from 30 to 3600`,
+        ],
+      ),
+      ...['preroll', 'never', 'open,breaks'].map((value): [string, boolean, string, Env, string] => [
+        `a visit interstitial of ${value}`,
+        false,
+        'EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL',
+        { EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: value },
+        `"${value}" is not one of open, breaks`,
+      ]),
+      [
+        'a malformed rewarded unit',
+        false,
+        'EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID',
+        { EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: 'ca-app-pub-123/456' },
+        '"ca-app-pub-123/456" is not an ad unit id (ca-app-pub-…/…)',
+      ],
+      [
+        'the interstitial unit given as the rewarded one',
+        false,
+        'EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID',
+        {
+          EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+          EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+        },
+        'is the android interstitial unit: a rewarded ad needs a rewarded unit of its own',
+      ],
+      [
+        'Google’s test rewarded unit in a release',
+        true,
+        'EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID',
+        { EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/5224354917' },
+        'a release needs the publisher’s own android rewarded unit, not a test unit',
+      ],
+      [
+        'a visit interstitial that is no setting in a release',
+        true,
+        'EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL',
+        { EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: 'sometimes' },
+        '"sometimes" is not one of open, breaks',
+      ],
+    ])('refuses %s (release: %p), naming %s', (_, isRelease, variable, change, why) => {
+      const base = isRelease ? release : {};
+      expect(problems({ ...base, ...change }, { release: isRelease })).toEqual([`${variable}: ${why}`]);
+    });
+
+    it('names the profile field of a rewarded unit that came from the profile', () => {
+      const profile = {
+        env: {
+          ...pazmoro.env,
+          EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: 'ca-app-pub-3940256099942544/1712485313',
+        },
+        sources: pazmoro.sources,
+      };
+      expect(() => resolveFor(release, { release: true, profile })).toThrow(
+        'EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: a release needs the publisher’s own ios rewarded unit, not a test unit (games/pazmoro/profile.json, field ios.rewardedAdUnitId)',
+      );
+    });
+
+    it.each<[string, boolean, Env, number]>([
+      ['a release with the opening interstitial', true, {}, 1],
+      ['a release with breaks alone', true, { EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: 'breaks' }, 0],
+      ['a development build with the opening interstitial', false, {}, 0],
+    ])('warns %s %i times, naming the variable and Play’s policy', (_, isRelease, change, times) => {
+      const base = isRelease ? release : {};
+      const settings = resolveBuildSettings({ ...base, ...change }, { release: isRelease });
+      const warnings = buildWarnings(settings, { release: isRelease });
+
+      expect(warnings).toHaveLength(times);
+      for (const warning of warnings) {
+        expect(warning).toMatch(/^EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL: /);
+        expect(warning).toMatch(
+          /Google Play’s Better Ads Experiences policy counts an interstitial as play starts as unexpected/,
+        );
+      }
+    });
+  });
+
   describe('the game profile under the environment', () => {
     it('takes a variable that is set over the profile, and the profile over the default', () => {
       const settings = resolveBuildSettings(
@@ -1052,8 +1232,16 @@ describeUnderEachURL('the settings', () => {
   });
 
   describe('web preview faults', () => {
+    const faults = (
+      init: string,
+      adLoad: number | string,
+      consent: string,
+      adShow: string,
+      rewarded: string,
+    ) => ({ init, adLoad, consent, adShow, rewarded });
+
     it.each<[string, Env, object]>([
-      ['unset', {}, { init: 'ok', adLoad: 800, consent: 'not-required', adShow: 'ok' }],
+      ['unset', {}, faults('ok', 800, 'not-required', 'ok', 'ok')],
       [
         'init failing once, an instant ad, consent unanswered',
         {
@@ -1061,25 +1249,63 @@ describeUnderEachURL('the settings', () => {
           EXPO_PUBLIC_PREVIEW_AD_LOAD: '0',
           EXPO_PUBLIC_PREVIEW_CONSENT: 'unanswered',
         },
-        { init: 'fail-once', adLoad: 0, consent: 'unanswered', adShow: 'ok' },
+        faults('fail-once', 0, 'unanswered', 'ok', 'ok'),
       ],
       [
-        'init hanging, ads failing, consent in error',
+        'init hanging, ads failing, consent in error, a silent show and silent rewarded ads',
         {
           EXPO_PUBLIC_PREVIEW_ADS_INIT: 'hang',
           EXPO_PUBLIC_PREVIEW_AD_LOAD: 'Fail',
           EXPO_PUBLIC_PREVIEW_CONSENT: 'error',
           EXPO_PUBLIC_PREVIEW_AD_SHOW: 'SILENT',
+          EXPO_PUBLIC_PREVIEW_REWARDED: 'Silent',
         },
-        { init: 'hang', adLoad: 'fail', consent: 'error', adShow: 'silent' },
+        faults('hang', 'fail', 'error', 'silent', 'silent'),
       ],
       [
         'a slow ad, consent obtained',
         { EXPO_PUBLIC_PREVIEW_AD_LOAD: '600000', EXPO_PUBLIC_PREVIEW_CONSENT: 'obtained' },
-        { init: 'ok', adLoad: 600_000, consent: 'obtained', adShow: 'ok' },
+        faults('ok', 600_000, 'obtained', 'ok', 'ok'),
+      ],
+      [
+        'loads failing twice, a form that hangs, an ad slow to open, rewarded loads failing',
+        {
+          EXPO_PUBLIC_PREVIEW_AD_LOAD: 'FAIL-TWICE',
+          EXPO_PUBLIC_PREVIEW_CONSENT: 'form-hangs',
+          EXPO_PUBLIC_PREVIEW_AD_SHOW: 'slow',
+          EXPO_PUBLIC_PREVIEW_REWARDED: 'fail',
+        },
+        faults('ok', 'fail-twice', 'form-hangs', 'slow', 'fail'),
+      ],
+      [
+        'an ad that closes unopened',
+        { EXPO_PUBLIC_PREVIEW_AD_SHOW: 'closes-unopened' },
+        faults('ok', 800, 'not-required', 'closes-unopened', 'ok'),
       ],
     ])('%s', (_, env, expected) => {
       expect(resolveBuildSettings(env, { release: false }).previewAds).toEqual(expected);
+    });
+
+    it.each([
+      ['EXPO_PUBLIC_PREVIEW_ADS_INIT', 'fail'],
+      ['EXPO_PUBLIC_PREVIEW_ADS_INIT', 'fail-once'],
+      ['EXPO_PUBLIC_PREVIEW_ADS_INIT', 'hang'],
+      ['EXPO_PUBLIC_PREVIEW_AD_LOAD', '5000'],
+      ['EXPO_PUBLIC_PREVIEW_AD_LOAD', 'fail'],
+      ['EXPO_PUBLIC_PREVIEW_AD_LOAD', 'fail-twice'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'obtained'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'unanswered'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'error'],
+      ['EXPO_PUBLIC_PREVIEW_CONSENT', 'form-hangs'],
+      ['EXPO_PUBLIC_PREVIEW_AD_SHOW', 'silent'],
+      ['EXPO_PUBLIC_PREVIEW_AD_SHOW', 'slow'],
+      ['EXPO_PUBLIC_PREVIEW_AD_SHOW', 'closes-unopened'],
+      ['EXPO_PUBLIC_PREVIEW_REWARDED', 'fail'],
+      ['EXPO_PUBLIC_PREVIEW_REWARDED', 'silent'],
+    ])('refuses %s=%s in a release', (variable, value) => {
+      expect(problems({ ...release, [variable]: value }, { release: true })).toEqual([
+        `${variable}: the web preview’s faults belong in development builds only`,
+      ]);
     });
 
     it('lets a release spell out the defaults', () => {
@@ -1089,6 +1315,7 @@ describeUnderEachURL('the settings', () => {
         EXPO_PUBLIC_PREVIEW_AD_LOAD: '800',
         EXPO_PUBLIC_PREVIEW_CONSENT: 'not-required',
         EXPO_PUBLIC_PREVIEW_AD_SHOW: 'ok',
+        EXPO_PUBLIC_PREVIEW_REWARDED: 'ok',
       };
       expect(problems(env, { release: true })).toEqual([]);
     });

@@ -29,6 +29,9 @@ const SETTING_FIELDS = /** @type {const} */ ([
   ['ios.adsAppId', 'GMA_IOS_APP_ID'],
   ['android.interstitialAdUnitId', 'EXPO_PUBLIC_ANDROID_INTERSTITIAL_AD_UNIT_ID'],
   ['ios.interstitialAdUnitId', 'EXPO_PUBLIC_IOS_INTERSTITIAL_AD_UNIT_ID'],
+  ['android.rewardedAdUnitId', 'EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID'],
+  ['ios.rewardedAdUnitId', 'EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID'],
+  ['ads.visitInterstitial', 'EXPO_PUBLIC_ADS_VISIT_INTERSTITIAL'],
   ['audience.childDirected', 'EXPO_PUBLIC_ADS_CHILD_DIRECTED'],
   ['audience.underAgeOfConsent', 'EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT'],
   ['audience.maxAdContentRating', 'EXPO_PUBLIC_ADS_MAX_CONTENT_RATING'],
@@ -229,6 +232,31 @@ function applyGameProfile(env, id, gamesDir = GAMES_DIR) {
 const isSampleId = (id) => id === '' || id.startsWith(GOOGLE_SAMPLE_PUBLISHER);
 
 /**
+ * The ids a build ships, by the profile field each stands for: the store ids from the profile, the
+ * ads ids as the build settings resolved them (a CI secret may have given one).
+ * @param {ReturnType<typeof readGameProfile>} game
+ * @param {{
+ *   androidAppId: string,
+ *   iosAppId: string,
+ *   interstitialAdUnitIds: Record<'android' | 'ios', string>,
+ *   rewardedAdUnitIds: Record<'android' | 'ios', string>,
+ * }} settings
+ * @returns {Record<string, string>}
+ */
+function idsOfBuild(game, settings) {
+  return {
+    'android.package': String(fieldOf(game.profile, 'android.package')),
+    'ios.bundleIdentifier': String(fieldOf(game.profile, 'ios.bundleIdentifier')),
+    'android.adsAppId': settings.androidAppId,
+    'ios.adsAppId': settings.iosAppId,
+    'android.interstitialAdUnitId': settings.interstitialAdUnitIds.android,
+    'ios.interstitialAdUnitId': settings.interstitialAdUnitIds.ios,
+    'android.rewardedAdUnitId': settings.rewardedAdUnitIds.android,
+    'ios.rewardedAdUnitId': settings.rewardedAdUnitIds.ios,
+  };
+}
+
+/**
  * One game must not ship with another's ids: the store ids, ad unit ids and ads app ids of this
  * build against every other profile's (Google's sample and test ids aside).
  * @param {ReturnType<typeof readGameProfile>} game
@@ -281,6 +309,7 @@ module.exports = {
   IMAGES,
   SETTING_FIELDS,
   applyGameProfile,
+  idsOfBuild,
   idsSharedAcrossPlatforms,
   idsSharedWithOtherGames,
   knownGames,

@@ -8,12 +8,15 @@ import { join, resolve } from 'node:path';
 import {
   GameProfileError,
   applyGameProfile,
+  idsOfBuild,
   idsSharedAcrossPlatforms,
   idsSharedWithOtherGames,
   knownGames,
+  profileSettings,
   readGameProfile,
   selectedGame,
 } from './game_profile';
+import { resolveBuildSettings } from './build_settings';
 
 type Json = Record<string, unknown>;
 
@@ -112,6 +115,21 @@ describe('readGameProfile', () => {
       [`${file}: audience.childDirected must be true, false or null`],
     ],
     ['a version written as a number', { version: 1 }, [`${file}: version must be text or null`]],
+    [
+      'the visit interstitial written as a flag',
+      { 'ads.visitInterstitial': true },
+      [`${file}: ads.visitInterstitial must be text or null`],
+    ],
+    [
+      'the ads settings written as one word',
+      { ads: 'breaks' },
+      [`${file}: ads must be an object of its fields (visitInterstitial)`],
+    ],
+    [
+      'a rewarded unit left out',
+      { 'ios.rewardedAdUnitId': undefined },
+      [`${file}: ios.rewardedAdUnitId is missing (null where it is not set)`],
+    ],
     ['a field left out', { title: undefined }, [`${file}: title is missing (null where it is not set)`]],
     [
       'a bad Android package name',
@@ -187,6 +205,8 @@ describe('idsSharedWithOtherGames', () => {
         'ios.adsAppId',
         'android.interstitialAdUnitId',
         'ios.interstitialAdUnitId',
+        'android.rewardedAdUnitId',
+        'ios.rewardedAdUnitId',
       ].map((field) => [
         field,
         String(field.split('.').reduce<unknown>((at, key) => (at as Json | undefined)?.[key], profile) ?? ''),
@@ -237,6 +257,28 @@ describe('idsSharedWithOtherGames', () => {
       { 'ios.adsAppId': ownAppId },
       { 'android.adsAppId': ownAppId },
       [`games/beta/profile.json: android.adsAppId "${ownAppId}" is games/alpha's ios.adsAppId`],
+    ],
+    [
+      'reports a rewarded unit that another game has',
+      { 'android.rewardedAdUnitId': ownUnit },
+      { 'android.rewardedAdUnitId': ownUnit },
+      [
+        `games/beta/profile.json: android.rewardedAdUnitId "${ownUnit}" is games/alpha's android.rewardedAdUnitId`,
+      ],
+    ],
+    [
+      'reports a rewarded unit that is another game’s interstitial unit',
+      { 'ios.interstitialAdUnitId': ownUnit },
+      { 'ios.rewardedAdUnitId': ownUnit },
+      [
+        `games/beta/profile.json: ios.rewardedAdUnitId "${ownUnit}" is games/alpha's ios.interstitialAdUnitId`,
+      ],
+    ],
+    [
+      'lets two games use Google’s test rewarded unit',
+      { 'ios.rewardedAdUnitId': 'ca-app-pub-3940256099942544/1712485313' },
+      { 'ios.rewardedAdUnitId': 'ca-app-pub-3940256099942544/1712485313' },
+      [],
     ],
     ['lets two games keep Google’s sample app ids', {}, {}, []],
     [
@@ -323,6 +365,32 @@ describe('idsSharedAcrossPlatforms', () => {
     ],
   ])('%s', (_, changes, oneForBoth, expected) => {
     expect(idsSharedAcrossPlatforms(game, ids(changes), { oneForBoth })).toEqual(expected);
+  });
+});
+
+describe('idsOfBuild', () => {
+  it('names every id a build ships by its profile field: the store ids as the profile has them, the ads ids as resolved', () => {
+    const gamesDir = gamesFolder();
+    writeGame(gamesDir, 'alpha', {
+      'android.interstitialAdUnitId': 'ca-app-pub-1234567890123456/1111111111',
+    });
+    const game = readGameProfile('alpha', gamesDir);
+    // A CI secret gives the iOS rewarded unit, which the profile leaves unset.
+    const settings = resolveBuildSettings(
+      { EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: 'ca-app-pub-1234567890123456/2222222222' },
+      { release: false, profile: profileSettings(game) },
+    );
+
+    expect(idsOfBuild(game, settings)).toEqual({
+      'android.package': 'com.quillbright.alpha',
+      'ios.bundleIdentifier': 'com.quillbright.alpha',
+      'android.adsAppId': sampleAndroidAppId,
+      'ios.adsAppId': 'ca-app-pub-3940256099942544~1458002511',
+      'android.interstitialAdUnitId': 'ca-app-pub-1234567890123456/1111111111',
+      'ios.interstitialAdUnitId': '',
+      'android.rewardedAdUnitId': '',
+      'ios.rewardedAdUnitId': 'ca-app-pub-1234567890123456/2222222222',
+    });
   });
 });
 

@@ -1,48 +1,64 @@
-import { createAdService, type InterstitialAd } from './ads';
+import { createAdService, type AdLoad, type InterstitialAd, type RewardedAd } from './ads';
+import { log } from './log';
 
 type Listener = (payload?: unknown) => void;
 
 jest.unmock('./ads');
 
-const mockMobileAds = { initialize: jest.fn(), setRequestConfiguration: jest.fn(async () => {}) };
+const mockMobileAds = {
+  initialize: jest.fn(),
+  setRequestConfiguration: jest.fn(async () => {}),
+  setAppMuted: jest.fn(),
+};
 
 jest.mock('react-native-google-mobile-ads', () => {
-  class FakeSdkInterstitial {
-    static readonly created: FakeSdkInterstitial[] = [];
-    static readonly createForAdRequest = jest.fn((adUnitId: string, options?: object) => {
-      const ad = new FakeSdkInterstitial(adUnitId, options);
-      FakeSdkInterstitial.created.push(ad);
-      return ad;
-    });
-    readonly listeners = new Set<{ type: string; listener: Listener }>();
-    readonly load = jest.fn();
-    readonly show = jest.fn((_options?: object) => Promise.resolve());
-    readonly destroy = jest.fn();
+  const LOADED = 'loaded';
+  /** One SDK ad format; the rewarded one refuses AdEventType.LOADED, as the SDK does. */
+  const format = (loadedEvent: string) =>
+    class FakeSdkAd {
+      static readonly created: FakeSdkAd[] = [];
+      static readonly createForAdRequest = jest.fn((adUnitId: string, options?: object) => {
+        const ad = new FakeSdkAd(adUnitId, options);
+        FakeSdkAd.created.push(ad);
+        return ad;
+      });
+      readonly listeners = new Set<{ type: string; listener: Listener }>();
+      readonly load = jest.fn();
+      readonly show = jest.fn((_options?: object) => Promise.resolve());
+      readonly destroy = jest.fn();
 
-    readonly adUnitId: string;
-    readonly options?: object;
+      readonly adUnitId: string;
+      readonly options?: object;
 
-    constructor(unitId: string, requestOptions?: object) {
-      this.adUnitId = unitId;
-      this.options = requestOptions;
-    }
+      constructor(unitId: string, requestOptions?: object) {
+        this.adUnitId = unitId;
+        this.options = requestOptions;
+      }
 
-    addAdEventListener(type: string, listener: Listener) {
-      const entry = { type, listener };
-      this.listeners.add(entry);
-      return () => void this.listeners.delete(entry);
-    }
+      addAdEventListener(type: string, listener: Listener) {
+        if (type === LOADED && loadedEvent !== LOADED) throw new Error('use RewardedAdEventType.LOADED');
+        const entry = { type, listener };
+        this.listeners.add(entry);
+        return () => void this.listeners.delete(entry);
+      }
 
-    emit(type: string, payload?: unknown) {
-      [...this.listeners].filter((entry) => entry.type === type).forEach((entry) => entry.listener(payload));
-    }
-  }
+      emit(type: string, payload?: unknown) {
+        [...this.listeners]
+          .filter((entry) => entry.type === type)
+          .forEach((entry) => entry.listener(payload));
+      }
+    };
   return {
     __esModule: true,
     default: () => mockMobileAds,
-    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
-    TestIds: { INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712' },
-    InterstitialAd: FakeSdkInterstitial,
+    AdEventType: { LOADED, ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
+    RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+    TestIds: {
+      INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712',
+      REWARDED: 'ca-app-pub-3940256099942544/5224354917',
+    },
+    InterstitialAd: format(LOADED),
+    RewardedAd: format('rewarded_loaded'),
     AdsConsent: {
       requestInfoUpdate: jest.fn(async () => ({})),
       loadAndShowConsentFormIfRequired: jest.fn(),
@@ -70,8 +86,14 @@ interface FakeSdkAd {
   emit(type: string, payload?: unknown): void;
 }
 
+interface FakeSdkFormat {
+  created: FakeSdkAd[];
+  createForAdRequest: jest.Mock;
+}
+
 const sdk = jest.requireMock<{
-  InterstitialAd: { created: FakeSdkAd[] };
+  InterstitialAd: FakeSdkFormat;
+  RewardedAd: FakeSdkFormat;
   AdsConsent: Record<
     'requestInfoUpdate' | 'loadAndShowConsentFormIfRequired' | 'getConsentInfo' | 'showPrivacyOptionsForm',
     jest.Mock
@@ -84,40 +106,67 @@ const showError = Object.assign(new Error('already used'), { phase: 'show', reas
 
 const service = createAdService();
 
-function startLoad() {
-  const onLoaded = jest.fn<void, [InterstitialAd]>();
+/** The two formats, as the adapter loads them and as the SDK reports each one loaded. */
+const formats = [
+  {
+    format: 'interstitial',
+    sdkClass: () => sdk.InterstitialAd,
+    load: service.loadInterstitial.bind(service),
+    loadedEvent: 'loaded',
+  },
+  {
+    format: 'rewarded ad',
+    sdkClass: () => sdk.RewardedAd,
+    load: service.loadRewarded.bind(service),
+    loadedEvent: 'rewarded_loaded',
+  },
+] as const;
+type Format = (typeof formats)[number];
+
+function startLoad({ sdkClass, load }: Format) {
+  const onLoaded = jest.fn<void, [RewardedAd]>();
   const onFailed = jest.fn<void, [unknown]>();
-  service.loadInterstitial(UNIT, { onLoaded, onFailed });
-  const native = sdk.InterstitialAd.created.at(-1)!;
-  return { native, onLoaded, onFailed };
+  const handle: AdLoad = load(UNIT, { onLoaded, onFailed });
+  const native = sdkClass().created.at(-1)!;
+  return { native, handle, onLoaded, onFailed };
 }
 
-function loaded() {
-  const started = startLoad();
-  started.native.emit('loaded');
+function loaded(format: Format) {
+  const started = startLoad(format);
+  started.native.emit(format.loadedEvent);
   return { ...started, ad: started.onLoaded.mock.calls[0]![0] };
 }
 
-describe('interstitials over the Google Mobile Ads SDK', () => {
+/** Every event the SDK can send an ad, for checking that a released one hears none. */
+const everyEvent = (native: FakeSdkAd, format: Format) => {
+  native.emit(format.loadedEvent);
+  native.emit('error', loadError);
+  native.emit('opened');
+  native.emit('closed');
+  native.emit('rewarded_earned_reward', { type: 'coins', amount: 1 });
+};
+
+describe.each(formats)('the $format over the Google Mobile Ads SDK', (format) => {
   beforeEach(() => {
-    sdk.InterstitialAd.created.length = 0;
+    format.sdkClass().created.length = 0;
   });
 
   it('loads one ad for the unit with a default request and hands it over once loaded', () => {
-    const { native, onLoaded, onFailed } = startLoad();
+    const { native, onLoaded, onFailed } = startLoad(format);
 
     expect(native.adUnitId).toBe(UNIT);
     expect(native.options).toBeUndefined();
     expect(native.load).toHaveBeenCalledTimes(1);
     expect(onLoaded).not.toHaveBeenCalled();
 
-    native.emit('loaded');
+    native.emit(format.loadedEvent);
+    native.emit(format.loadedEvent);
     expect(onLoaded).toHaveBeenCalledTimes(1);
     expect(onFailed).not.toHaveBeenCalled();
   });
 
   it('reports a failed load with its error and releases the native ad and its listeners', () => {
-    const { native, onLoaded, onFailed } = startLoad();
+    const { native, onLoaded, onFailed } = startLoad(format);
     native.emit('error', loadError);
 
     expect(onFailed.mock.calls).toEqual([[loadError]]);
@@ -126,16 +175,72 @@ describe('interstitials over the Google Mobile Ads SDK', () => {
     expect(native.listeners.size).toBe(0);
   });
 
-  it('runs the dismissed callback when the player closes the ad', async () => {
-    const { native, ad } = loaded();
+  it('cancels a load in flight: the native ad is destroyed, its listeners go, and no callback follows', () => {
+    const { native, handle, onLoaded, onFailed } = startLoad(format);
+    handle.cancel();
+    handle.cancel();
+
+    expect(native.destroy).toHaveBeenCalledTimes(1);
+    expect(native.listeners.size).toBe(0);
+    everyEvent(native, format);
+    expect(onLoaded).not.toHaveBeenCalled();
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it('leaves a loaded ad to its owner when the load is cancelled after it answered', () => {
+    const { native, handle, ad } = loaded(format);
+    handle.cancel();
+
+    expect(native.destroy).not.toHaveBeenCalled();
+    ad.dispose();
+    expect(native.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails a load the SDK refuses at once after the call has returned, and not once cancelled', async () => {
+    format.sdkClass().createForAdRequest.mockImplementationOnce(() => {
+      throw new Error('createForAdRequest(*) expected a string');
+    });
+    const { onFailed } = startLoad(format);
+    expect(onFailed).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(onFailed.mock.calls).toEqual([[expect.objectContaining({ message: expect.any(String) })]]);
+
+    format.sdkClass().createForAdRequest.mockImplementationOnce(() => {
+      throw new Error('not a string');
+    });
+    const cancelled = startLoad(format);
+    cancelled.handle.cancel();
+    await Promise.resolve();
+    expect(cancelled.onFailed).not.toHaveBeenCalled();
+  });
+
+  it('shows the ad immersive, resolves at OPENED and runs the dismissed callback at CLOSED', async () => {
+    const { native, ad } = loaded(format);
     const onDismissed = jest.fn();
     ad.setDismissedCallback(onDismissed);
     const shown = ad.show();
+    expect(native.show.mock.calls).toEqual([[{ immersiveModeEnabled: true }]]);
     native.emit('opened');
     await expect(shown).resolves.toBeUndefined();
 
     native.emit('closed');
     expect(onDismissed).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the dismissed callback at a CLOSED that came without OPENED, and the show stays unsettled', async () => {
+    const { native, ad } = loaded(format);
+    const onDismissed = jest.fn();
+    ad.setDismissedCallback(onDismissed);
+    let settled = false;
+    ad.show().then(
+      () => (settled = true),
+      () => (settled = true),
+    );
+    native.emit('closed');
+    await Promise.resolve();
+
+    expect(onDismissed).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
   });
 
   const noop = () => {};
@@ -154,9 +259,10 @@ describe('interstitials over the Google Mobile Ads SDK', () => {
       (native: FakeSdkAd) => native.show.mockRejectedValueOnce(new Error('null-activity')),
       noop,
     ],
+    ['the ad was disposed', (_native: FakeSdkAd, ad: InterstitialAd) => ad.dispose(), noop],
   ])('rejects show when %s', async (_, beforeShow, afterShow) => {
-    const { native, ad } = loaded();
-    beforeShow(native);
+    const { native, ad } = loaded(format);
+    beforeShow(native, ad);
     const shown = ad.show();
     afterShow(native);
 
@@ -164,12 +270,60 @@ describe('interstitials over the Google Mobile Ads SDK', () => {
   });
 
   it('disposes once: the native ad is destroyed and no listener stays behind', () => {
-    const { native, ad } = loaded();
+    const { native, ad } = loaded(format);
     ad.dispose();
     ad.dispose();
 
     expect(native.destroy).toHaveBeenCalledTimes(1);
     expect(native.listeners.size).toBe(0);
+  });
+});
+
+describe('the reward of a rewarded ad', () => {
+  const rewarded = formats[1];
+
+  it('is earned once per ad, at the SDK’s EARNED_REWARD, however often the SDK repeats it', async () => {
+    const { native, ad } = loaded(rewarded);
+    const heard: string[] = [];
+    ad.setEarnedRewardCallback(() => heard.push('earned'));
+    ad.setDismissedCallback(() => heard.push('dismissed'));
+    const shown = ad.show();
+    native.emit('opened');
+    await shown;
+    expect(heard).toEqual([]);
+
+    native.emit('rewarded_earned_reward', { type: 'hint', amount: 1 });
+    native.emit('rewarded_earned_reward', { type: 'hint', amount: 1 });
+    native.emit('closed');
+    expect(heard).toEqual(['earned', 'dismissed']);
+  });
+
+  it('is not earned at a CLOSED without EARNED_REWARD, nor after the ad has been disposed', async () => {
+    const early = loaded(rewarded);
+    const onEarned = jest.fn();
+    early.ad.setEarnedRewardCallback(onEarned);
+    early.ad.setDismissedCallback(() => early.ad.dispose());
+    void early.ad.show();
+    early.native.emit('opened');
+    early.native.emit('closed');
+    early.native.emit('rewarded_earned_reward', { type: 'hint', amount: 1 });
+
+    expect(onEarned).not.toHaveBeenCalled();
+  });
+});
+
+describe('app muting', () => {
+  it.each([true, false])('passes muted=%p to the SDK for the ads that follow', (muted) => {
+    service.setAppMuted(muted);
+    expect(mockMobileAds.setAppMuted.mock.calls).toEqual([[muted]]);
+  });
+
+  it('logs a refusal and goes on', () => {
+    mockMobileAds.setAppMuted.mockImplementationOnce(() => {
+      throw new Error('module missing');
+    });
+    expect(() => service.setAppMuted(true)).not.toThrow();
+    expect(jest.mocked(log).mock.calls).toEqual([['App muted true: Error: module missing']]);
   });
 });
 

@@ -59,11 +59,26 @@ export interface AdRequestConfiguration {
 /** How the web preview's stand-in service behaves; the phones ignore it. */
 export interface PreviewAdsSettings {
   init: 'ok' | 'fail' | 'fail-once' | 'hang';
-  /** Milliseconds until an interstitial loads, or 'fail' for every load failing. */
-  adLoad: number | 'fail';
-  consent: 'not-required' | 'obtained' | 'unanswered' | 'error';
-  /** 'silent': show() never answers, as an SDK that sends no event. */
-  adShow: 'ok' | 'silent';
+  /**
+   * Milliseconds until an interstitial loads; 'fail': every load fails; 'fail-twice': the first two
+   * loads since the last one that loaded fail, and the third loads.
+   */
+  adLoad: number | 'fail' | 'fail-twice';
+  /**
+   * 'form-hangs': the update answers, a form call (the consent form, the privacy options) never
+   * does, and the consent stored by an earlier launch allows ads.
+   */
+  consent: 'not-required' | 'obtained' | 'unanswered' | 'error' | 'form-hangs';
+  /**
+   * 'silent': show() never answers, as an SDK that sends no event; 'slow': the ad opens 3 s after
+   * show(); 'closes-unopened': no OPENED, and CLOSED 1 s after show(), as some mediation adapters do.
+   */
+  adShow: 'ok' | 'silent' | 'slow' | 'closes-unopened';
+  /**
+   * The rewarded ad. 'ok': it loads in the interstitial's load time (800 ms when that is a fault),
+   * runs 5 s and then earns its reward; 'fail': every load fails; 'silent': show() never answers.
+   */
+  rewarded: 'ok' | 'fail' | 'silent';
 }
 
 export interface AdService {

@@ -11,6 +11,12 @@ import { createServer, type Server } from 'node:http';
 
 const root = resolve(__dirname, '../..');
 
+/** Google's test rewarded units; the preview's stand-in ignores the unit it is given. */
+const testRewardedUnits = {
+  android: 'ca-app-pub-3940256099942544/5224354917',
+  ios: 'ca-app-pub-3940256099942544/1712485313',
+};
+
 // An export takes up to about 3 GiB with its Metro workers: as many side by side as the memory
 // holds (at most 4), and the cores shared between them.
 const parallelExports = Math.max(1, Math.min(4, Math.floor(totalmem() / 2 ** 30 / 6)));
@@ -39,6 +45,9 @@ function exportBuild(name: BuildName): Promise<void> {
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
+        // An export is not a development bundle: without a unit, it would have no rewarded ads.
+        EXPO_PUBLIC_ANDROID_REWARDED_AD_UNIT_ID: testRewardedUnits.android,
+        EXPO_PUBLIC_IOS_REWARDED_AD_UNIT_ID: testRewardedUnits.ios,
         ...builds[name],
         // Pinned, so that a GAME in the shell's environment changes no build.
         GAME: gameOf(name),

@@ -2,12 +2,15 @@ import { localUrls, probeHost } from '../../scripts/local_servers';
 import { buildNames, type BuildName } from './builds';
 
 // The suite's own loopback servers; E2E_PORT_BASE moves all three, so two checkouts can run at once.
+// They take base to base + 1 + the number of builds: the app, the game, the stub, then a port per
+// build besides the default.
 function portBase(): number {
   const configured = process.env.E2E_PORT_BASE;
   if (configured === undefined || configured === '') return 9101;
   const base = Number(configured);
-  if (!Number.isInteger(base) || base < 1024 || base > 65525) {
-    throw new Error(`E2E_PORT_BASE must be a port from 1024 to 65525, not ${configured}`);
+  const highest = 65535 - 1 - buildNames.length;
+  if (!Number.isInteger(base) || base < 1024 || base > highest) {
+    throw new Error(`E2E_PORT_BASE must be a port from 1024 to ${highest}, not ${configured}`);
   }
   return base;
 }

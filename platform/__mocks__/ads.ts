@@ -15,6 +15,7 @@ import { recordCall } from './platform_calls';
 export type * from '../ads_interface';
 
 export const testInterstitialAdUnitId = 'test-interstitial-unit';
+export const testRewardedAdUnitId = 'test-rewarded-unit';
 
 export function AdOverlayHost(_props: { ads: AdService }): null {
   return null;
@@ -92,7 +93,7 @@ export const rewardedLoads: FakeLoad<FakeRewardedAd>[] = [];
 function fakeLoad<Ad extends FakeInterstitialAd>(
   kind: string,
   adUnitId: string,
-  callbacks: { onLoaded(ad: Ad): void; onFailed(error: unknown): void },
+  callbacks: { onLoaded(ad: NoInfer<Ad>): void; onFailed(error: unknown): void },
   make: () => Ad,
 ): { load: FakeLoad<Ad>; handle: AdLoad } {
   let cancelled = false;
