@@ -23,10 +23,12 @@ import {
   kAdsBreakIntervalS,
   kAdsMinIntervalS,
   kAdsRequestConfiguration,
+  kAdsVisitInterstitial,
   kDohUrl,
   kGamePageUrl,
   kPreviewAds,
   kProbeHost,
+  kRewardedAdUnitId,
 } from './constants';
 import type { GameRoute } from './game/game_route';
 import { HomeRoute } from './home/home_route';
@@ -66,6 +68,8 @@ export function createProgram(): Program {
       requestConfiguration: kAdsRequestConfiguration,
     }),
     adPacing: new AdPacing(kAdsMinIntervalS, kAdsBreakIntervalS),
+    visitInterstitial: kAdsVisitInterstitial,
+    rewardedAdUnitId: kRewardedAdUnitId,
     rootTouches: new Observable(),
     snackBars: new SnackBarQueue(),
     systemBars: new SystemBarController(),

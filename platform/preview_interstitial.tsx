@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { InterstitialAd, PreviewAdsSettings, RewardedAd } from './ads_interface';
 import type { PreviewAdService } from './ads.web';
+import { log } from './log';
 import { Observable } from './observable';
 import { useObserved } from './use_observed';
 
@@ -33,6 +34,8 @@ export class PreviewInterstitial implements InterstitialAd {
     if (this._disposed) return Promise.reject(new Error('The ad was disposed before it was shown.'));
     if (this._shown) return Promise.reject(new Error('The ad has been shown already.'));
     this._shown = true;
+    // What the browser suite sees of an ad that never draws anything (silent, closes-unopened).
+    log('Preview ad: show() asked');
     switch (this._show) {
       case 'silent':
         // An SDK that sends no event: nothing opens and nothing fails.

@@ -8,13 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/use_observed';
 import { WebView } from '../../platform/web_view';
-import {
-  kAdsVisitInterstitial,
-  kGamePageUrl,
-  kInterstitialAdUnitId,
-  kRewardedAdUnitId,
-  kUserAgentMarker,
-} from '../constants';
+import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { GameLoadError } from './game_load_error';
 import { _GameRouteState } from './game_route_state';
 import { LoadingBar } from './loading_bar';
@@ -31,7 +25,8 @@ type Props = NativeStackScreenProps<RouteList, '/game'>;
 
 /** A visit: its state starts when the screen is up and ends when it leaves the stack. */
 function useGameVisit(): _GameRouteState {
-  const { ads, adsSetup, adPacing, rootTouches, monitor, systemBars } = useProgram();
+  const { ads, adsSetup, adPacing, rootTouches, monitor, systemBars, visitInterstitial, rewardedAdUnitId } =
+    useProgram();
   const [state] = useState(
     () =>
       new _GameRouteState({
@@ -43,8 +38,8 @@ function useGameVisit(): _GameRouteState {
         systemBars,
         gamePageUrl: kGamePageUrl,
         interstitialAdUnitId: kInterstitialAdUnitId,
-        rewardedAdUnitId: kRewardedAdUnitId,
-        visitInterstitial: kAdsVisitInterstitial,
+        rewardedAdUnitId,
+        visitInterstitial,
       }),
   );
   // Before the screen's first paint: the web view's page is then asked for in the same frame.

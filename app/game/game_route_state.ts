@@ -111,7 +111,8 @@ export class _GameRouteState {
 
   private _openingAdChanged(): void {
     const { state } = this._openingAd;
-    if (state === 'gone' || state === 'lost') this.breaks.openingAdDone(this._openingAdShown ? 'viewed' : 'other');
+    if (state === 'gone' || state === 'lost')
+      this.breaks.openingAdDone(this._openingAdShown ? 'viewed' : 'other');
     this.changes.emit();
   }
 

@@ -17,8 +17,12 @@ export interface Program {
   monitor: NetworkConnectivity;
   ads: AdService;
   adsSetup: AdsSetup;
-  /** When the last interstitial opened, for the room between them. */
+  /** When the last interstitial opened, for the intervals between them. */
   adPacing: AdPacing;
+  /** `open`: an interstitial as each visit opens; `breaks`: the game page's breaks alone. */
+  visitInterstitial: 'open' | 'breaks';
+  /** The rewarded unit the page's reward breaks use; empty when the build has none. */
+  rewardedAdUnitId: string;
   /** Every touch that reaches the app's own root view. */
   rootTouches: Observable;
   snackBars: SnackBarQueue;
