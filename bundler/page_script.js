@@ -8,7 +8,7 @@ const { parseSync, transformSync } = require('@babel/core');
 const { readFileSync, writeFileSync } = require('node:fs');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..');
+const root = path.dirname(require.resolve('../package.json'));
 const sourceFile = path.join(root, 'demo-game/ads/app_ads.js');
 const moduleFile = path.join(root, 'platform/page_script_source.ts');
 
