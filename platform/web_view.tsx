@@ -87,16 +87,17 @@ function PageView({
 
   // The app's script in the page, with secrets of this view's own: a new view, new secrets.
   const [{ secret, key }] = useState(() => ({ secret: newSecret(), key: newSecret() }));
-  const ads = onPageAdsRequest !== undefined && pageAdsOrigin !== undefined;
+  const adsOrigin = pageAdsOrigin === undefined ? undefined : URL.parse(pageAdsOrigin)?.origin;
+  const ads = onPageAdsRequest !== undefined && adsOrigin !== undefined && adsOrigin !== 'null';
   const script = useMemo(
     () =>
       pageScript({
         secret,
         key,
-        origin: (ads && pageAdsOrigin) || new URL(request.url).origin,
+        origin: (ads && adsOrigin) || new URL(request.url).origin,
         ads,
       }),
-    [secret, key, ads, pageAdsOrigin, request.url],
+    [secret, key, ads, adsOrigin, request.url],
   );
   const inject = (text: string) => nativeView.current?.injectJavaScript(text);
 
@@ -120,8 +121,8 @@ function PageView({
 
   // Every frame of every origin can post here: only the game's top document holds the secret.
   const messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
-    if (!onPageAdsRequest || !pageAdsOrigin) return;
-    const pageRequest = acceptPageAdsMessage(nativeEvent, { origin: pageAdsOrigin, secret });
+    if (!onPageAdsRequest || !adsOrigin) return;
+    const pageRequest = acceptPageAdsMessage(nativeEvent, { origin: adsOrigin, secret });
     if (pageRequest) onPageAdsRequest(pageRequest);
   };
 

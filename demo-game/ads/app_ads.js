@@ -11,7 +11,8 @@
 // JavaScript without dependencies (ES2015: Proxy and Reflect), for whatever web view a phone has.
 (function (install) {
   'use strict';
-  if (typeof module === 'object' && module.exports) module.exports = install;
+  // Node reads the installer to make the phones' script; a browser runs it.
+  if (typeof window === 'undefined') module.exports = install;
   else install(window);
 })(function installAppAds(win, phone) {
   'use strict';
@@ -356,8 +357,9 @@
 
   function adopt(list) {
     if (!isArray(list)) return;
-    const waiting = list.splice(0, list.length);
+    let waiting;
     try {
+      waiting = list.splice(0, list.length);
       defineProperty(list, 'push', {
         configurable: true,
         value: function () {
@@ -366,7 +368,7 @@
         },
       });
     } catch (_ignored) {
-      refuse('adsbygoogle cannot be taken over');
+      return refuse('adsbygoogle cannot be taken over');
     }
     for (let i = 0; i < waiting.length; i++) take(waiting[i]);
   }
@@ -453,31 +455,43 @@
     true,
   );
 
+  /** The document's own visibility, as a browser would report it; undefined hands it back to the engine. */
+  function reportVisibility(state) {
+    try {
+      if (state) {
+        defineProperty(doc, 'visibilityState', {
+          configurable: true,
+          get: function () {
+            return state;
+          },
+        });
+        defineProperty(doc, 'hidden', {
+          configurable: true,
+          get: function () {
+            return state === 'hidden';
+          },
+        });
+      } else {
+        delete doc.visibilityState;
+        delete doc.hidden;
+      }
+    } catch (_ignored) {
+      // The page pinned them itself: the event still comes.
+    }
+    doc.dispatchEvent(new win.Event('visibilitychange'));
+  }
+
   function setHidden(value) {
     if (value === hidden) return;
     hidden = value;
     let i;
     if (hidden) {
-      defineProperty(doc, 'visibilityState', {
-        configurable: true,
-        get: function () {
-          return 'hidden';
-        },
-      });
-      defineProperty(doc, 'hidden', {
-        configurable: true,
-        get: function () {
-          return true;
-        },
-      });
-      doc.dispatchEvent(new win.Event('visibilitychange'));
+      reportVisibility('hidden');
       // What the page left playing stops here; what it paused itself stays its own.
       const media = doc.querySelectorAll('audio, video');
       for (i = 0; i < media.length; i++) pauseMedia(media[i]);
       for (i = 0; i < contexts.length; i++) suspendContext(contexts[i]);
     } else {
-      delete doc.visibilityState;
-      delete doc.hidden;
       const paused = pausedMedia;
       const suspended = suspendedContexts;
       pausedMedia = [];
@@ -486,7 +500,7 @@
       for (i = 0; i < suspended.length; i++) {
         if (suspended[i].state === 'suspended') ignoreRejection(suspended[i].resume());
       }
-      doc.dispatchEvent(new win.Event('visibilitychange'));
+      reportVisibility(undefined);
     }
   }
 });
