@@ -3,6 +3,8 @@
 // the app's answers handed in as the web view hands them. What the app hears is what passes the web
 // view's own check of each frame's messages.
 import { expect, test, type Frame, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import type { PageAdsAnswer, PageAdsRequest } from '../platform/page_ads';
 import { acceptPageAdsMessage } from '../platform/page_ads_wire';
@@ -403,6 +405,111 @@ test.describe('who may ask', () => {
       hook: false,
       queued: 1,
       posted: 0,
+    });
+  });
+});
+
+test.describe('in the web preview’s frame (the same file, included by the page)', () => {
+  const appOrigin = 'https://app.example.com';
+  const client = readFileSync(resolve(__dirname, '../demo-game/ads/app_ads.js'), 'utf8');
+  const withClient = (extra = '') =>
+    gamePage({ head: `<script src="/ads/app_ads.js"></script>${snippet}`, body: extra });
+
+  async function openFramed(page: Page) {
+    await page.route(`${gameOrigin}/ads/app_ads.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: client }),
+    );
+    await page.route(gameUrl, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: withClient(`<iframe src="${gameOrigin}/nested/"></iframe>`),
+      }),
+    );
+    await page.route(`${gameOrigin}/nested/`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: withClient(`<script>adBreak({ type: 'next', adBreakDone: note('adBreakDone') })</script>`),
+      }),
+    );
+    // The app's page: it keeps what reaches it, and answers as the preview's web view does.
+    await page.route(`${appOrigin}/`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><iframe id="game" src="${gameUrl}"></iframe><script>
+          window.got = [];
+          addEventListener('message', function (e) {
+            got.push({ origin: e.origin, fromGame: e.source === game.contentWindow, data: JSON.parse(e.data) });
+          });
+          window.answer = function (answer) {
+            game.contentWindow.postMessage(JSON.stringify({ answer: answer }), '${gameOrigin}');
+          };
+        </script>`,
+      }),
+    );
+    await page.goto(`${appOrigin}/`);
+    const game = page.frames().find((frame) => frame.url() === gameUrl)!;
+    await game.waitForFunction(() => 'adsbygoogle' in window);
+    return game;
+  }
+
+  const got = (page: Page) =>
+    page.evaluate(
+      () => (window as unknown as { got: { origin: string; fromGame: boolean; data: unknown }[] }).got,
+    );
+
+  test('posts the game frame’s calls to the app’s origin, and takes answers from the app alone', async ({
+    page,
+  }) => {
+    const game = await openFramed(page);
+
+    await game.evaluate(
+      `adBreak({ type: 'next', beforeAd: note('beforeAd'), adBreakDone: note('adBreakDone') })`,
+    );
+    await expect.poll(() => got(page)).toHaveLength(1);
+    const [heard] = await got(page);
+    expect(heard).toEqual({
+      origin: gameOrigin,
+      fromGame: true,
+      data: { request: { kind: 'break', page: expect.any(String), breakId: 1, type: 'next' } },
+    });
+    const id = (heard!.data as { request: { page: string } }).request.page;
+    // The nested frame's own window posts the same answer: the page script does not take it.
+    const nested = page.frames().find((frame) => frame.url() === `${gameOrigin}/nested/`)!;
+    await nested.evaluate(
+      `parent.postMessage(JSON.stringify({ answer: { kind: 'beforeAd', page: '${id}', breakId: 1 } }), '*')`,
+    );
+    await page.waitForTimeout(200);
+    expect(await pageHeard(game)).toEqual([]);
+
+    await page.evaluate(`answer({ kind: 'beforeAd', page: '${id}', breakId: 1 })`);
+
+    await expect.poll(() => pageHeard(game)).toEqual(['beforeAd']);
+    await expect
+      .poll(async () => (await got(page)).map(({ data }) => data))
+      .toContainEqual({
+        request: { kind: 'beforeAdDone', page: id, breakId: 1 },
+      });
+    // A frame inside the game is not the game: it gets no API.
+    expect(
+      await nested.evaluate(() => ({
+        hook: '__appAdsBridge' in window,
+        queued: (window as unknown as { adsbygoogle: unknown[] }).adsbygoogle.length,
+      })),
+    ).toEqual({ hook: false, queued: 1 });
+  });
+
+  test('does nothing in a page that is not framed', async ({ page }) => {
+    await page.route(`${gameOrigin}/ads/app_ads.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: client }),
+    );
+    await page.route(gameUrl, (route) => route.fulfill({ contentType: 'text/html', body: withClient() }));
+    await page.goto(gameUrl);
+
+    await run(page, `adBreak({ type: 'next' })`);
+
+    expect(await run(page, `({ hook: '__appAdsBridge' in window, queued: adsbygoogle.length })`)).toEqual({
+      hook: false,
+      queued: 1,
     });
   });
 });
