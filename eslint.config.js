@@ -7,6 +7,7 @@ const testingLibrary = require('eslint-plugin-testing-library');
 const SDKS = [
   'expo',
   'expo-font',
+  'expo-crypto',
   'expo-keep-awake',
   'expo-navigation-bar',
   'expo-screen-orientation',

@@ -4,6 +4,8 @@ const rules = require('./puzzle/puzzle_rules.js') as {
   isSolved(order: number[]): boolean;
   shuffled(n: number, random?: () => number): number[];
   slide(order: number[], n: number, index: number): { board: number[]; moved: number };
+  hint(order: number[], n: number): number[] | null;
+  tilesHome(order: number[]): number;
 };
 
 const solved = (n: number) => Array.from({ length: n * n }, (_, i) => (i + 1) % (n * n));
@@ -117,4 +119,48 @@ describe('puzzle rules on a 4×4 board', () => {
   ])('a tap slides %s', (_, before, tapped, after, moved) => {
     expect(rules.slide(before, 4, tapped)).toEqual({ board: after, moved });
   });
+});
+
+describe('the rewarded hint', () => {
+  /** The board after the hint's taps, each checked to be a slide the player could make. */
+  function afterHint(board: number[], n: number, taps: number[]): number[] {
+    return taps.reduce((order, tap) => {
+      const result = rules.slide(order, n, tap);
+      expect(result.moved).toBeGreaterThan(0);
+      return result.board;
+    }, board);
+  }
+
+  it.each([
+    ['one slide from solved: solves it', [1, 2, 3, 4, 5, 6, 7, 0, 8], 3, [8]],
+    ['the nearest tile of two along the row', [1, 2, 3, 4, 5, 6, 0, 7, 8], 3, [7]],
+    [
+      'a 4×4 board one slide up the last column from solved',
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 0, 13, 14, 15, 12],
+      4,
+      [15],
+    ],
+    // No one slide puts a tile home: the gap goes up first, then tile 5 slides into its place.
+    ['two slides where one puts no tile home', [1, 8, 4, 5, 2, 6, 7, 0, 3], 3, [4, 3]],
+  ])('%s', (_, board, n, taps) => {
+    expect(rules.hint(board, n)).toEqual(taps);
+  });
+
+  it('gives no hint on a solved board', () => {
+    expect(rules.hint([1, 2, 3, 4, 5, 6, 7, 8, 0], 3)).toBeNull();
+  });
+
+  it.each([3, 4])(
+    'on shuffled %i×%i boards puts one more tile in its place with slides the player could make',
+    (n) => {
+      const random = seeded(23 + n);
+      for (let game = 0; game < 40; game++) {
+        const board = rules.shuffled(n, random);
+        const taps = rules.hint(board, n)!;
+
+        expect(taps.length).toBeGreaterThan(0);
+        expect(rules.tilesHome(afterHint(board, n, taps))).toBeGreaterThan(rules.tilesHome(board));
+      }
+    },
+  );
 });

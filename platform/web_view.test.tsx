@@ -13,29 +13,39 @@ import {
 
 jest.unmock('./web_view');
 
-const { callsTo, recordCall } = jest.requireActual<typeof import('./__mocks__/platform_calls')>(
-  './__mocks__/platform_calls',
-);
+const { callsTo, platformCalls, recordCall } = jest.requireActual<
+  typeof import('./__mocks__/platform_calls')
+>('./__mocks__/platform_calls');
 
 // This file is the boundary: the test stands in for the native web view and calls what the
 // widget handed it, as Android and iOS would. Its commands (stopLoading, injectJavaScript) go to the
-// call log.
+// call log; a script injected into the page is run against a stand-in of the page script's hook,
+// which logs the key and message it is handed.
 jest.mock('react-native-webview', () => {
   const { createElement, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   const calls = jest.requireActual<typeof import('./__mocks__/platform_calls')>('./__mocks__/platform_calls');
+  const runInPage = (script: string) => {
+    const window = {
+      __appAdsBridge: (key: string, message: object) =>
+        calls.recordCall(`native: page script hears ${JSON.stringify(message)} (key ${key})`),
+    };
+    new Function('window', script)(window);
+  };
   return {
     WebView: jest.fn(({ ref }: { ref?: import('react').Ref<object> }) => {
       useImperativeHandle(ref, () => ({
         stopLoading: () => calls.recordCall('native: stop loading'),
-        injectJavaScript: (script: string) =>
-          calls.recordCall(
-            `native: run the page's visibility script (hidden: ${/\}\)\((true|false)\);/.exec(script)?.[1]})`,
-          ),
+        injectJavaScript: runInPage,
       }));
       return createElement(View);
     }),
   };
+});
+
+jest.mock('./secret', () => {
+  let count = 0;
+  return { newSecret: () => `secret-${++count}` };
 });
 
 const game = 'https://game.example.com/game_s/pazmoro/';
@@ -304,7 +314,7 @@ describe('the system web view', () => {
     expect(nativeProps().source).toEqual({ uri: game, method: 'GET' });
   });
 
-  it('asks for no bridge, no local files, no mixed content and no third-party cookies, and decides every address itself', () => {
+  it('asks for no bridge without the ads API, no local files, no mixed content and no third-party cookies, and decides every address itself', () => {
     renderWidget('allow');
     const props = nativeProps();
 
@@ -321,8 +331,6 @@ describe('the system web view', () => {
       }),
     );
     expect(props.onMessage).toBeUndefined();
-    expect(props.injectedJavaScript).toBeUndefined();
-    expect(props.injectedJavaScriptBeforeContentLoaded).toBeUndefined();
     expect(props.injectedJavaScriptObject).toBeUndefined();
     expect(props.javaScriptCanOpenWindowsAutomatically).toBeUndefined();
   });
@@ -332,26 +340,150 @@ describe('the system web view', () => {
     expect(nativeProps().applicationNameForUserAgent).toBe('Pazmoro/1.0.0');
   });
 
-  it('tells the page when it is hidden and when it is visible again, once each', () => {
-    const controller = new WebViewController();
-    controller.loadRequest(new URL(game));
-    const ui = (pageHidden: boolean) => (
-      <WebView
-        controller={controller}
-        navigationPolicy={gameOriginOnly}
-        openExternally={() => {}}
-        pageHidden={pageHidden}
-      />
-    );
-    const { rerender } = render(ui(false));
+  describe('telling the page it is out of sight', () => {
+    const told = () =>
+      callsTo('native: page script').map((line) => /"hidden":(true|false)/.exec(line)?.[1] ?? line);
 
-    rerender(ui(true));
-    rerender(ui(true));
-    rerender(ui(false));
+    function renderHideable(pageHidden: boolean) {
+      const controller = new WebViewController();
+      controller.loadRequest(new URL(game));
+      const ui = (hidden: boolean) => (
+        <WebView
+          controller={controller}
+          navigationPolicy={gameOriginOnly}
+          openExternally={() => {}}
+          pageHidden={hidden}
+        />
+      );
+      const { rerender } = render(ui(pageHidden));
+      return { controller, rerender: (hidden: boolean) => rerender(ui(hidden)) };
+    }
 
-    expect(callsTo('native: run')).toEqual([
-      "native: run the page's visibility script (hidden: true)",
-      "native: run the page's visibility script (hidden: false)",
-    ]);
+    it('tells the page when it is hidden and when it is visible again, once each', () => {
+      const { rerender } = renderHideable(false);
+
+      rerender(true);
+      rerender(true);
+      rerender(false);
+
+      expect(told()).toEqual(['true', 'false']);
+    });
+
+    it('tells a page that loads while it should be hidden, after each load and in every new view', () => {
+      const { controller } = renderHideable(true);
+      platformCalls.length = 0;
+
+      report(['finishes', game]);
+      expect(told()).toEqual(['true']);
+      // The page loads a new document of its own, then the screen asks for a new view.
+      report(['finishes', `${game}level/2`]);
+      act(() => controller.loadRequest(new URL(game)));
+      report(['finishes', game]);
+
+      expect(told()).toEqual(['true', 'true', 'true']);
+    });
+
+    it('tells nothing at load end while the page is in sight', () => {
+      const { rerender } = renderHideable(true);
+      rerender(false);
+      platformCalls.length = 0;
+
+      report(['finishes', game]);
+
+      expect(told()).toEqual([]);
+    });
+  });
+
+  describe('the page’s ads API', () => {
+    const gameOrigin = new URL(game).origin;
+
+    function renderWithAds(extra: Partial<Parameters<typeof WebView>[0]> = {}) {
+      const onPageAdsRequest = jest.fn();
+      const { controller } = renderWidget('allow', {
+        onPageAdsRequest,
+        pageAdsOrigin: gameOrigin,
+        ...extra,
+      });
+      return { controller, onPageAdsRequest };
+    }
+
+    /** The secret and key baked into the script of the view on the screen. */
+    const scriptOptions = () =>
+      JSON.parse(/\)\(window, (\{.*\})\);/.exec(nativeProps().injectedJavaScript)![1]!) as {
+        secret: string;
+        key: string;
+        origin: string;
+        ads: boolean;
+      };
+
+    const post = (url: string, data: string) =>
+      act(() => nativeProps().onMessage({ nativeEvent: { url, data } } as never));
+
+    const breakRequest = { kind: 'break', page: 'pagepage01', breakId: 1, type: 'next' } as const;
+
+    it('injects one script before content loads and again at load end, with the ads API for the game’s origin', () => {
+      renderWithAds();
+      const props = nativeProps();
+
+      expect(props.injectedJavaScriptBeforeContentLoaded).toBe(props.injectedJavaScript);
+      const { secret, key, ...rest } = scriptOptions();
+      expect(rest).toEqual({ origin: gameOrigin, ads: true });
+      expect([secret, key]).toEqual([expect.stringMatching(/^secret-/), expect.stringMatching(/^secret-/)]);
+      expect(secret).not.toBe(key);
+      expect(props.onMessage).toEqual(expect.any(Function));
+    });
+
+    it('without onPageAdsRequest, injects the script for sight and sound only, and takes no messages', () => {
+      renderWidget('allow');
+
+      expect(scriptOptions()).toEqual(expect.objectContaining({ origin: gameOrigin, ads: false }));
+      expect(nativeProps().onMessage).toBeUndefined();
+    });
+
+    it('hands on a message from the game’s top document with the secret, and drops the same without it', () => {
+      const { onPageAdsRequest } = renderWithAds();
+      const { secret } = scriptOptions();
+
+      post(`${gameOrigin}`, JSON.stringify({ secret, request: breakRequest }));
+      post(`${gameOrigin}`, JSON.stringify({ request: breakRequest }));
+      post('https://ads.example.net', JSON.stringify({ secret, request: breakRequest }));
+
+      expect(onPageAdsRequest.mock.calls).toEqual([[breakRequest]]);
+    });
+
+    it('makes new secrets for every new view', () => {
+      const { controller, onPageAdsRequest } = renderWithAds();
+      const first = scriptOptions();
+
+      act(() => controller.loadRequest(new URL(game)));
+      const second = scriptOptions();
+      post(gameOrigin, JSON.stringify({ secret: first.secret, request: breakRequest }));
+
+      expect(second.secret).not.toBe(first.secret);
+      expect(second.key).not.toBe(first.key);
+      expect(onPageAdsRequest).not.toHaveBeenCalled();
+    });
+
+    it('answers into the top document with the key, and tells the page it is hidden with it too', () => {
+      const { controller } = renderWithAds({ pageHidden: true });
+      const { key } = scriptOptions();
+      platformCalls.length = 0;
+
+      report(['finishes', game]);
+      act(() => controller.answerPageAds({ kind: 'beforeAd', page: 'pagepage01', breakId: 1 }));
+
+      expect(callsTo('native: page script')).toEqual([
+        `native: page script hears {"hidden":true} (key ${key})`,
+        `native: page script hears {"answer":{"kind":"beforeAd","page":"pagepage01","breakId":1}} (key ${key})`,
+      ]);
+    });
+
+    it('delivers no answer without onPageAdsRequest', () => {
+      const { controller } = renderWidget('allow');
+
+      act(() => controller.answerPageAds({ kind: 'ready', page: 'pagepage01' }));
+
+      expect(callsTo('native: page script')).toEqual([]);
+    });
   });
 });

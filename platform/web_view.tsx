@@ -1,10 +1,11 @@
-import { useEffect, useRef, type ComponentType, type RefObject, type Ref } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView as SystemWebView } from 'react-native-webview';
 import type { WebViewProps as SystemWebViewProps } from 'react-native-webview/lib/WebView';
 import type {
   FileDownloadEvent,
   ShouldStartLoadRequest,
+  WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
@@ -12,7 +13,9 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { log } from './log';
-import { pageVisibilityScript } from './page_visibility';
+import { acceptPageAdsMessage } from './page_ads_wire';
+import { pageAdsAnswerCall, pageScript, pageVisibilityCall } from './page_script';
+import { newSecret } from './secret';
 import { useObserved } from './use_observed';
 import { navigationActionFor, type WebViewProps, type WebViewRequest } from './web_view_controller';
 
@@ -74,11 +77,54 @@ function PageView({
   onPageLoaded,
   applicationNameForUserAgent,
   pageHidden = false,
+  controller,
+  onPageAdsRequest,
+  pageAdsOrigin,
 }: WebViewProps & { request: WebViewRequest; javaScriptEnabled: boolean }) {
   const nativeView = useRef<SystemWebViewHandle>(null);
-  usePageVisibility(nativeView, pageHidden);
   // Written by the view's events only: whether the page has loaded once, and whether it has left.
   const page = useRef({ loaded: false, left: false });
+
+  // The app's script in the page, with secrets of this view's own: a new view, new secrets.
+  const [{ secret, key }] = useState(() => ({ secret: newSecret(), key: newSecret() }));
+  const adsOrigin = pageAdsOrigin === undefined ? undefined : URL.parse(pageAdsOrigin)?.origin;
+  const ads = onPageAdsRequest !== undefined && adsOrigin !== undefined && adsOrigin !== 'null';
+  const script = useMemo(
+    () =>
+      pageScript({
+        secret,
+        key,
+        origin: (ads && adsOrigin) || new URL(request.url).origin,
+        ads,
+      }),
+    [secret, key, ads, adsOrigin, request.url],
+  );
+  const inject = (text: string) => nativeView.current?.injectJavaScript(text);
+
+  // Whether the page should be hidden is the view's to keep: a page told before it existed (an ad
+  // over a page still loading) or a new document (a reload, a new view) is told again at load end.
+  const hidden = useRef(pageHidden);
+  useEffect(() => {
+    if (hidden.current === pageHidden) return;
+    hidden.current = pageHidden;
+    inject(pageVisibilityCall(key, pageHidden));
+  });
+
+  useEffect(() => {
+    if (!ads) return;
+    // The main frame only: injectJavaScript reaches no subframe on either platform.
+    const subscription = controller.pageAdsAnswers.listen((answer) =>
+      nativeView.current?.injectJavaScript(pageAdsAnswerCall(key, answer)),
+    );
+    return () => subscription.cancel();
+  }, [ads, controller, key]);
+
+  // Every frame of every origin can post here: only the game's top document holds the secret.
+  const messaged = ({ nativeEvent }: WebViewMessageEvent): void => {
+    if (!onPageAdsRequest || !adsOrigin) return;
+    const pageRequest = acceptPageAdsMessage(nativeEvent, { origin: adsOrigin, secret });
+    if (pageRequest) onPageAdsRequest(pageRequest);
+  };
 
   const leave = (url: string): void => {
     if (page.current.left) return;
@@ -122,7 +168,9 @@ function PageView({
   // In 14.0.1 the library sends the same starts and finishes here; watched too, should it send more.
   const navigationChanged = (state: WebViewNavigation): void => void watchTopFrame(state.url);
   const loaded = ({ nativeEvent }: WebViewNavigationEvent): void => {
-    if (watchTopFrame(nativeEvent.url) || page.current.loaded) return;
+    if (watchTopFrame(nativeEvent.url)) return;
+    if (hidden.current) inject(pageVisibilityCall(key, true));
+    if (page.current.loaded) return;
     page.current.loaded = true;
     onPageLoaded?.();
   };
@@ -161,7 +209,13 @@ function PageView({
       renderError={() => <View style={styles.webView} />}
       onRenderProcessGone={onRendererGone && (() => onRendererGone())}
       onContentProcessDidTerminate={onRendererGone && (() => onRendererGone())}
-      // No bridge (no onMessage, no injected script) and no local files: the page is outside content.
+      // Before content loads, so that the script sees the page's audio contexts made; Android runs
+      // it from onPageStarted, with no promise that it comes first, so again at load end.
+      injectedJavaScriptBeforeContentLoaded={script}
+      injectedJavaScript={script}
+      // The one bridge is the page's ads API (only when the app offers it). No local files: the
+      // page is outside content.
+      onMessage={ads ? messaged : undefined}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
@@ -181,16 +235,6 @@ function PageView({
       mediaPlaybackRequiresUserAction={false}
     />
   );
-}
-
-/** Tells the page each time it goes out of sight or comes back; a page starts visible. */
-function usePageVisibility(view: RefObject<SystemWebViewHandle | null>, hidden: boolean): void {
-  const told = useRef(false);
-  useEffect(() => {
-    if (told.current === hidden) return;
-    told.current = hidden;
-    view.current?.injectJavaScript(pageVisibilityScript(hidden));
-  }, [view, hidden]);
 }
 
 const styles = StyleSheet.create({

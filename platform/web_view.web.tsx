@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { pageAdsRequestFrom } from './page_ads_wire';
 import { useObserved } from './use_observed';
 import type { WebViewProps } from './web_view_controller';
 
@@ -13,8 +14,20 @@ export * from './web_view_controller';
  * are the browser's business, and a cross-origin frame's address cannot be read, so a page that
  * leaves its origin inside the frame is neither seen nor stopped (no navigationPolicy, no
  * onForeignLoad here), and its pop-ups skip openExternally's rate limit.
+ *
+ * No script of the app's can reach a frame of another origin: the page's ads API comes from the
+ * page itself, which includes the app's script (demo-game/ads/app_ads.js), and the two talk with
+ * postMessage.
  */
-export function WebView({ controller, onLoadFailed, onPageLoaded, onTouch, testID }: WebViewProps) {
+export function WebView({
+  controller,
+  onLoadFailed,
+  onPageLoaded,
+  onTouch,
+  testID,
+  onPageAdsRequest,
+  pageAdsOrigin,
+}: WebViewProps) {
   const request = useObserved(controller.changes, () => controller.request);
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
 
@@ -29,6 +42,33 @@ export function WebView({ controller, onLoadFailed, onPageLoaded, onTouch, testI
     window.addEventListener('blur', onBlur);
     return () => window.removeEventListener('blur', onBlur);
   }, [onTouch]);
+
+  const onAdsRequest = useRef(onPageAdsRequest);
+  useEffect(() => {
+    onAdsRequest.current = onPageAdsRequest;
+  });
+  const answering = onPageAdsRequest !== undefined;
+  useEffect(() => {
+    const origin = pageAdsOrigin === undefined ? undefined : URL.parse(pageAdsOrigin)?.origin;
+    if (!answering || !origin || origin === 'null') return;
+    // The game frame's own window at the game's origin, nothing else: not a frame inside the page,
+    // not a page the frame went on to elsewhere, not another tab.
+    const heard = (event: MessageEvent) => {
+      const game = frame.current?.contentWindow;
+      if (!game || event.source !== game || event.origin !== origin) return;
+      const pageRequest = pageAdsRequestFrom(event.data, undefined);
+      if (pageRequest) onAdsRequest.current?.(pageRequest);
+    };
+    window.addEventListener('message', heard);
+    // To the game's origin only: a frame that has gone elsewhere hears nothing.
+    const subscription = controller.pageAdsAnswers.listen((answer) =>
+      frame.current?.contentWindow?.postMessage(JSON.stringify({ answer }), origin),
+    );
+    return () => {
+      window.removeEventListener('message', heard);
+      subscription.cancel();
+    };
+  }, [answering, controller, pageAdsOrigin]);
 
   // The frame fires load for each of its own navigations too: only a request's first is the app's.
   // (An iframe tells no progress: the loading bar runs without one on the web preview.)

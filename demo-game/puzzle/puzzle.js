@@ -24,6 +24,7 @@
   const winText = document.getElementById('win-text');
   const winBest = document.getElementById('win-best');
   const sizeButtons = Array.from(document.querySelectorAll('.size'));
+  const hintButton = document.getElementById('hint');
 
   let size = game.size;
   let cells = []; // cells[index] = tile number, 0 for the gap
@@ -123,8 +124,10 @@
 
   function newGame(n) {
     const next = n || size;
+    const afterWin = solved;
     layOut(next, rules.shuffled(next), 0, 0);
     save();
+    if (afterWin) breakAfterWin();
   }
 
   /** Slides the tiles between `index` and the gap towards the gap. */
@@ -153,6 +156,83 @@
     updateClock();
     // A solved board is saved too: the next visit starts a new one of the same size.
     save();
+    showHintButton();
+  }
+
+  // --- Ads, through Google's Ad Placement API ----------------------------------------------
+  // The page declares adBreak and adConfig (index.html). In the app, the app provides the API:
+  // its own script on the phones, ../../ads/app_ads.js in the web preview's frame; elsewhere
+  // nobody takes the calls and the game goes on without ads. What the page hears is kept for
+  // the browser suite (window.demoPuzzle.adCalls).
+  const ads = game.ads || {};
+  const adCalls = [];
+  const heard = function (what) {
+    return function () {
+      adCalls.push(what);
+    };
+  };
+  let hintOffer = null;
+  let offerRetry = 0;
+  let offerWait = 0;
+
+  // The clock waits for the first move of the new board; the ad, if one comes, covers it first.
+  function breakAfterWin() {
+    if (!ads.breakAfterWin) return;
+    window.adBreak({
+      type: 'next',
+      name: 'new-game-after-win',
+      beforeAd: heard('beforeAd'),
+      afterAd: heard('afterAd'),
+      adBreakDone: function (info) {
+        adCalls.push('adBreakDone ' + info.breakStatus);
+      },
+    });
+  }
+
+  function showHintButton() {
+    if (hintButton) hintButton.hidden = !hintOffer || solved;
+  }
+
+  /** Asks for a rewarded hint; without an ad to offer, asks again later, less often each time. */
+  function offerHint() {
+    window.adBreak({
+      type: 'reward',
+      name: 'hint',
+      beforeAd: heard('beforeAd'),
+      afterAd: heard('afterAd'),
+      beforeReward: function (showAdFn) {
+        adCalls.push('beforeReward');
+        hintOffer = showAdFn;
+        showHintButton();
+      },
+      adDismissed: heard('adDismissed'),
+      adViewed: heard('adViewed'),
+      adBreakDone: function (info) {
+        adCalls.push('adBreakDone ' + info.breakStatus);
+        hintOffer = null;
+        showHintButton();
+        if (info.breakStatus === 'viewed') playHint();
+        const used = info.breakStatus === 'viewed' || info.breakStatus === 'dismissed';
+        offerWait = used ? 0 : Math.min(30000, Math.max(2000, offerWait * 2));
+        clearTimeout(offerRetry);
+        offerRetry = setTimeout(offerHint, offerWait);
+      },
+    });
+  }
+
+  /** The reward: the tiles slide until one more is in its place. */
+  function playHint() {
+    const steps = rules.hint(cells, size);
+    if (!steps) return;
+    steps.forEach(function (index) {
+      slideFrom(index);
+    });
+  }
+
+  if (hintButton) {
+    hintButton.addEventListener('click', function () {
+      if (hintOffer) hintOffer();
+    });
   }
 
   board.addEventListener('click', function (event) {
@@ -226,9 +306,19 @@
     get clockRunning() {
       return clock.since !== null;
     },
+    /** What the page heard from the ads API, in order ("beforeAd", "adBreakDone viewed", ...). */
+    get adCalls() {
+      return adCalls.slice();
+    },
   };
 
   const restored = kept.restoreGame(store.read(kept.GAME_KEY));
   if (restored && restored.cells) layOut(restored.size, restored.cells, restored.moves, restored.elapsedMs);
   else newGame(restored ? restored.size : game.size);
+
+  if (ads.breakAfterWin || ads.rewardedHint) {
+    // The demo has no sound of its own: muted, the app asks for ads that need none.
+    window.adConfig({ preloadAdBreaks: 'on', sound: 'off' });
+  }
+  if (ads.rewardedHint) offerHint();
 })();

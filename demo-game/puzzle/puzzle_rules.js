@@ -77,7 +77,70 @@
     return { board, moved };
   }
 
-  const rules = { inversions, isSolvable, isSolved, shuffled, slide };
+  function tilesHome(order) {
+    let count = 0;
+    for (let i = 0; i < order.length; i++) if (order[i] === i + 1) count++;
+    return count;
+  }
+
+  /** Every cell a tap can slide from: the gap's row and column. */
+  function taps(order, n) {
+    const gap = order.indexOf(0);
+    const row = Math.floor(gap / n);
+    const col = gap % n;
+    const cells = [];
+    for (let c = 0; c < n; c++) if (c !== col) cells.push(row * n + c);
+    for (let r = 0; r < n; r++) if (r !== row) cells.push(r * n + col);
+    return cells;
+  }
+
+  function distance(order, n) {
+    let sum = 0;
+    for (let i = 0; i < order.length; i++) {
+      if (order[i] === 0) continue;
+      const home = order[i] - 1;
+      sum += Math.abs(Math.floor(i / n) - Math.floor(home / n)) + Math.abs((i % n) - (home % n));
+    }
+    return sum;
+  }
+
+  const HINT_TAPS = 6;
+  const HINT_BOARDS = 100000;
+
+  /**
+   * A hint: the fewest taps (cells to slide from, in order) after which one more tile is in its
+   * place than before, looking up to six taps ahead; when none is that near, the one tap that
+   * brings the tiles nearest their places. Null for a solved board.
+   */
+  function hint(order, n) {
+    if (isSolved(order)) return null;
+    const home = tilesHome(order);
+    const seen = new Set([order.join(',')]);
+    let frontier = [{ board: order, path: [] }];
+    for (let depth = 1; depth <= HINT_TAPS && frontier.length > 0 && seen.size < HINT_BOARDS; depth++) {
+      const next = [];
+      for (const node of frontier) {
+        for (const cell of taps(node.board, n)) {
+          const board = slide(node.board, n, cell).board;
+          const key = board.join(',');
+          if (seen.has(key)) continue;
+          seen.add(key);
+          const path = node.path.concat([cell]);
+          if (tilesHome(board) > home) return path;
+          next.push({ board, path });
+        }
+      }
+      frontier = next;
+    }
+    let best = null;
+    for (const cell of taps(order, n)) {
+      const after = distance(slide(order, n, cell).board, n);
+      if (best === null || after < best.after) best = { cell, after };
+    }
+    return [best.cell];
+  }
+
+  const rules = { hint, inversions, isSolvable, isSolved, shuffled, slide, tilesHome };
   if (typeof module === 'object' && module.exports) module.exports = rules;
   else global.PuzzleRules = rules;
 })(this);

@@ -2,12 +2,21 @@
 // native view would send it (once per view it mounts), and lets tests report what the page does.
 // It keeps the widget's promises: pop-ups and what the policy lets out go to openExternally, and a
 // top frame that leaves the game's origin is stopped ("web view: stop loading") and reported.
+//
+// Lines it writes besides the GET:
+//   web view: page hidden | web view: page visible   the page is told (again after a load while hidden)
+//   web view: ads <kind> [<breakId>] [<breakStatus>]  an answer to the page's ads API, e.g.
+//                                                     "web view: ads ready", "web view: ads beforeAd 1",
+//                                                     "web view: ads breakDone 1 viewed" (no page id)
 import { useEffect, useRef, type RefObject } from 'react';
 import { Text } from 'react-native';
 
+import { acceptPageAdsMessage } from '../page_ads_wire';
 import { useObserved } from '../use_observed';
 import {
   navigationActionFor,
+  type PageAdsAnswer,
+  type PageAdsRequest,
   type NavigationDecision,
   type NavigationRequest,
   type WebViewController,
@@ -18,6 +27,8 @@ import { recordCall } from './platform_calls';
 export * from '../web_view_controller';
 
 let shown: RefObject<WebViewProps> | undefined;
+/** The secret the fake's page script holds, for messages made with `pageAdsMessage`. */
+export const fakePageSecret = 'fake-page-secret';
 /** For each controller, the request whose page has finished its first load. */
 const loadedRequests = new WeakMap<WebViewController, number>();
 
@@ -46,7 +57,22 @@ export const webViewEvents = {
     const props = onScreen();
     if (!props.controller.request || pageLoaded(props)) return;
     loadedRequests.set(props.controller, props.controller.request.id);
+    // The real view tells a page that should be hidden so after every load.
+    if (props.pageHidden) recordCall('web view: page hidden');
     props.onPageLoaded?.();
+  },
+  /** A call of the page's ads API that the web view has checked (the game's top document, with its secret). */
+  pageAds: (request: PageAdsRequest) => onScreen().onPageAdsRequest?.(request),
+  /**
+   * A raw message on the bridge, as a phone delivers it (`url`: the sender's origin or address),
+   * checked as the real web view checks it; one that fails reaches nobody. True when it counted.
+   */
+  pageMessage: (message: { url: string; data: string }): boolean => {
+    const props = onScreen();
+    if (!props.onPageAdsRequest || !props.pageAdsOrigin) return false;
+    const request = acceptPageAdsMessage(message, { origin: props.pageAdsOrigin, secret: fakePageSecret });
+    if (request) props.onPageAdsRequest(request);
+    return request !== undefined;
   },
   /**
    * A navigation or pop-up the page asks for (a link, a script, a redirect), acted on as the web
@@ -75,8 +101,22 @@ export const webViewEvents = {
   touch: () => onScreen().onTouch?.(),
 };
 
+/** An answer as one line of the call log. */
+function answerLine(answer: PageAdsAnswer): string {
+  const parts: (string | number)[] = ['web view: ads', answer.kind];
+  if ('breakId' in answer) parts.push(answer.breakId);
+  if (answer.kind === 'breakDone') parts.push(answer.breakStatus);
+  return parts.join(' ');
+}
+
 export function WebView(props: WebViewProps) {
-  const { controller, testID, applicationNameForUserAgent, pageHidden = false } = props;
+  const { controller, testID, applicationNameForUserAgent, pageHidden = false, onPageAdsRequest } = props;
+  const answering = onPageAdsRequest !== undefined;
+  useEffect(() => {
+    if (!answering) return;
+    const subscription = controller.pageAdsAnswers.listen((answer) => recordCall(answerLine(answer)));
+    return () => subscription.cancel();
+  }, [controller, answering]);
   const request = useObserved(controller.changes, () => controller.request);
   const told = useRef(false);
   useEffect(() => {
