@@ -1,0 +1,413 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
+import { renderApp } from '../../test-utils';
+import { AdPacing } from '../ads/ad_pacing';
+import { kGamePageUrl, kInterstitialAdUnitId } from '../constants';
+import { createProgram } from '../main';
+import type { Program } from '../shell/program';
+import { callsTo, fakes, flushPromises, platformCalls } from '../../test-support';
+
+const { ads: fakeAds, webView, appState } = fakes;
+type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;
+type FakeRewarded = InstanceType<typeof fakeAds.FakeRewardedAd>;
+
+const page = 'page0001';
+const interstitialLoad = `ads: load ${kInterstitialAdUnitId}`;
+const rewardedLoad = 'ads: load rewarded test-rewarded-unit';
+
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask'] }));
+afterEach(() => jest.useRealTimers());
+
+const step = (what: () => unknown) =>
+  act(async () => {
+    what();
+    await flushPromises();
+  });
+const pass = (ms: number) => step(() => jest.advanceTimersByTime(ms));
+const ask = (request: PageAdsRequest) => step(() => webView.webViewEvents.pageAds(request));
+const config = (extra: Partial<Extract<PageAdsRequest, { kind: 'config' }>> = {}) =>
+  ask({ kind: 'config', page, preloadAdBreaks: false, onReady: false, ...extra });
+const adBreak = (breakId: number, type: PlacementType) => ask({ kind: 'break', page, breakId, type });
+const beforeAdDone = (breakId: number) => ask({ kind: 'beforeAdDone', page, breakId });
+const showAd = (breakId: number) => ask({ kind: 'showAd', page, breakId });
+
+/** What the page's script was told, in order: `beforeAd 1`, `breakDone 1 viewed`, ... */
+const told = () => callsTo('web view: ads').map((line) => line.replace('web view: ads ', ''));
+const pageTold = () => callsTo('web view: page').map((line) => line.replace('web view: page ', ''));
+
+/** The game open, its page up, with the program's settings changed as a case needs. */
+async function openGame(changes: Partial<Program> = {}) {
+  const program = {
+    ...createProgram(),
+    adPacing: new AdPacing(0, 30),
+    visitInterstitial: 'breaks' as const,
+    ...changes,
+  };
+  const rendered = renderApp(program);
+  const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  await player.press(await screen.findByTestId('start-button'));
+  await screen.findByTestId('game-web-view');
+  await step(() => webView.webViewEvents.pageLoaded());
+  platformCalls.length = 0;
+  return rendered;
+}
+
+/** Answers the newest interstitial load with an ad, returned to follow. */
+async function interstitialLoads(ad: FakeAd = new fakeAds.FakeInterstitialAd()): Promise<FakeAd> {
+  await step(() => fakeAds.loads.at(-1)!.load(ad));
+  return ad;
+}
+
+async function rewardedLoads(ad: FakeRewarded = new fakeAds.FakeRewardedAd()): Promise<FakeRewarded> {
+  await step(() => fakeAds.rewardedLoads.at(-1)!.load(ad));
+  return ad;
+}
+
+describe('a break of the game page with an interstitial', () => {
+  it('tells beforeAd, shows the ad once the page says beforeAd returned, then afterAd and adBreakDone last', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    expect(callsTo('ads: load')).toEqual([interstitialLoad, rewardedLoad]);
+    const ad = await interstitialLoads();
+
+    await adBreak(1, 'next');
+    expect(told()).toEqual(['beforeAd 1']);
+    expect(callsTo('ads: show')).toEqual([]);
+
+    await beforeAdDone(1);
+    expect(callsTo('ads: show')).toEqual(['ads: show']);
+    expect(pageTold()).toEqual(['hidden']);
+
+    await step(() => ad.dismiss());
+    expect(told()).toEqual(['beforeAd 1', 'afterAd 1', 'breakDone 1 viewed']);
+    expect(pageTold()).toEqual(['hidden', 'visible']);
+    expect(ad.dispose).toHaveBeenCalled();
+    // The next break's ad is on its way.
+    expect(callsTo(interstitialLoad)).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['when no ad was asked for yet (no preloading): it asks for one now', async () => {}, 'noAdPreloaded'],
+    [
+      'while its load is in flight',
+      async () => {
+        await adBreak(9, 'pause');
+      },
+      'other',
+    ],
+    [
+      'inside the 30 s break interval of the last interstitial',
+      async () => {
+        await config({ preloadAdBreaks: true });
+        const ad = await interstitialLoads();
+        await adBreak(8, 'next');
+        await beforeAdDone(8);
+        await step(() => ad.dismiss());
+        await interstitialLoads();
+        await pass(29_000);
+      },
+      'frequencyCapped',
+    ],
+    [
+      'during another break',
+      async () => {
+        await config({ preloadAdBreaks: true });
+        await interstitialLoads();
+        await adBreak(8, 'next');
+      },
+      'other',
+    ],
+    [
+      'beyond 10 adBreak calls a minute',
+      async () => {
+        for (let breakId = 11; breakId <= 20; breakId++) await adBreak(breakId, 'browse');
+      },
+      'frequencyCapped',
+    ],
+    [
+      'while the app is not active',
+      async () => {
+        await config({ preloadAdBreaks: true });
+        await interstitialLoads();
+        await step(() => appState.moveAppTo('background'));
+      },
+      'other',
+    ],
+  ])('gets no ad %s', async (_, before, status) => {
+    await openGame();
+    await before();
+    platformCalls.length = 0;
+
+    await adBreak(1, 'start');
+
+    expect(told()).toEqual([`breakDone 1 ${status}`]);
+    expect(callsTo('ads: show')).toEqual([]);
+  });
+
+  it('gets notReady while the player’s consent allows no ads, and nothing is asked of the ad service', async () => {
+    fakeAds.answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(fakeAds.nothingStored);
+    await openGame();
+    await config({ preloadAdBreaks: true });
+
+    await adBreak(1, 'next');
+
+    expect(told()).toEqual(['breakDone 1 notReady']);
+    expect(callsTo('ads: load')).toEqual([]);
+  });
+
+  it('shows again once 30 s have passed since the last interstitial opened', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    const first = await interstitialLoads();
+    await adBreak(1, 'next');
+    await beforeAdDone(1);
+    await step(() => first.dismiss());
+    await interstitialLoads();
+
+    await pass(30_000);
+    await adBreak(2, 'next');
+
+    expect(told().slice(3)).toEqual(['beforeAd 2']);
+  });
+
+  it('ends a break whose page never says beforeAd returned after 5 s, and shows nothing', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    const ad = await interstitialLoads();
+    await adBreak(1, 'next');
+
+    await pass(5_000);
+
+    expect(told()).toEqual(['beforeAd 1', 'afterAd 1', 'breakDone 1 timeout']);
+    expect(ad.show).not.toHaveBeenCalled();
+  });
+
+  it('drops the visit’s opening ad still on its way when a break’s ad shows', async () => {
+    await openGame({ visitInterstitial: 'open' });
+    await config({ preloadAdBreaks: true });
+    // The opening ad's load is the first; the break's, the second.
+    await step(() => fakeAds.loads[1]!.load());
+    await adBreak(1, 'next');
+    await beforeAdDone(1);
+
+    expect(callsTo('ads: dispose', 'ads: show')).toEqual([
+      'ads: dispose the interstitial load in flight',
+      'ads: show',
+    ]);
+  });
+});
+
+describe('a rewarded break', () => {
+  async function offered(changes: Partial<Program> = {}) {
+    await openGame(changes);
+    await config({ preloadAdBreaks: true });
+    const ad = await rewardedLoads();
+    await adBreak(1, 'reward');
+    return ad;
+  }
+
+  it.each<[string, (ad: FakeRewarded) => void, string[]]>([
+    [
+      'watched to the end: the reward, once',
+      (ad) => {
+        ad.earnReward();
+        ad.earnReward();
+        ad.dismiss();
+      },
+      ['adViewed 1', 'afterAd 1', 'breakDone 1 viewed'],
+    ],
+    [
+      'closed early: no reward',
+      (ad) => ad.dismiss(),
+      ['adDismissed 1', 'afterAd 1', 'breakDone 1 dismissed'],
+    ],
+  ])('%s', async (_, watch, ending) => {
+    const ad = await offered();
+    expect(told()).toEqual(['beforeReward 1']);
+
+    await showAd(1);
+    await beforeAdDone(1);
+    expect(callsTo('ads: show')).toEqual(['ads: show']);
+    await step(() => watch(ad));
+
+    expect(told()).toEqual(['beforeReward 1', 'beforeAd 1', ...ending]);
+    expect(ad.dispose).toHaveBeenCalled();
+    expect(callsTo(rewardedLoad)).toHaveLength(2);
+  });
+
+  it('grants nothing for an ad that failed to show', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    const ad = await rewardedLoads(new fakeAds.FakeRewardedAd().failToShow());
+    await adBreak(1, 'reward');
+    await showAd(1);
+    await beforeAdDone(1);
+
+    expect(told()).toEqual(['beforeReward 1', 'beforeAd 1', 'afterAd 1', 'breakDone 1 other']);
+    expect(ad.dispose).toHaveBeenCalled();
+  });
+
+  it('grants nothing for a reward the SDK reports after the ad has gone', async () => {
+    const ad = await offered();
+    await showAd(1);
+    await beforeAdDone(1);
+    await step(() => ad.dismiss());
+    await step(() => ad.earnReward());
+
+    expect(told()).not.toContain('adViewed 1');
+  });
+
+  it('takes no interval into account: the player chose the ad', async () => {
+    const ad = await offered({ adPacing: new AdPacing(3600, 3600) });
+    await showAd(1);
+    await beforeAdDone(1);
+    await step(() => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+
+    expect(told()).toContain('breakDone 1 viewed');
+  });
+
+  it('ends an offer the page replaced with its next adBreak as ignored', async () => {
+    await offered();
+
+    await adBreak(2, 'next');
+    await showAd(1);
+
+    // The break's interstitial is still loading.
+    expect(told()).toEqual(['beforeReward 1', 'breakDone 1 ignored', 'breakDone 2 other']);
+    expect(callsTo('ads: show')).toEqual([]);
+  });
+
+  it.each<[string, Partial<Program>, boolean, string]>([
+    ['without a rewarded unit in the build', { rewardedAdUnitId: '' }, true, 'other'],
+    ['before any rewarded ad was asked for', {}, false, 'noAdPreloaded'],
+  ])('gets no offer %s', async (_, changes, preload, status) => {
+    await openGame(changes);
+    await config({ preloadAdBreaks: preload });
+
+    await adBreak(1, 'reward');
+
+    expect(told()).toEqual([`breakDone 1 ${status}`]);
+  });
+});
+
+describe('the visit’s opening interstitial and a preroll', () => {
+  it.each<[string, Partial<Program>, () => Promise<unknown>, string]>([
+    [
+      'viewed once the opening ad has closed',
+      {},
+      async () => {
+        const ad = await interstitialLoads();
+        await adBreak(1, 'preroll');
+        expect(told()).toEqual([]);
+        await step(() => ad.dismiss());
+      },
+      'viewed',
+    ],
+    [
+      'frequencyCapped when the interval kept the opening ad away',
+      { adPacing: new AdPacing(90) },
+      async () => adBreak(1, 'preroll'),
+      'frequencyCapped',
+    ],
+    [
+      'other when every load of the opening ad failed',
+      {},
+      async () => {
+        for (const wait of [2_000, 4_000, 0]) {
+          await step(() => fakeAds.loads.at(-1)!.fail());
+          await pass(wait);
+        }
+        await adBreak(1, 'preroll');
+      },
+      'other',
+    ],
+  ])('answers %s', async (name, changes, happen, status) => {
+    if (name.startsWith('frequencyCapped')) changes.adPacing!.recordOpened();
+    await openGame({ visitInterstitial: 'open', ...changes });
+
+    await happen();
+
+    expect(told()).toEqual([`breakDone 1 ${status}`]);
+  });
+
+  it('answers a second preroll of the same page invalid', async () => {
+    await openGame({ visitInterstitial: 'open' });
+    await step(() => fakeAds.loads.at(-1)!.load().dismiss());
+    await adBreak(1, 'preroll');
+    await adBreak(2, 'preroll');
+
+    expect(told()).toEqual(['breakDone 1 viewed', 'breakDone 2 invalid']);
+  });
+
+  it('with breaks alone, asks for no ad as the visit opens, and a preroll is a break like any other', async () => {
+    await openGame({ visitInterstitial: 'breaks' });
+    expect(fakeAds.loads).toEqual([]);
+
+    await adBreak(1, 'preroll');
+
+    expect(told()).toEqual(['breakDone 1 noAdPreloaded']);
+    expect(callsTo('ads: load')).toEqual([interstitialLoad]);
+  });
+});
+
+describe('the page’s ads setup', () => {
+  it('calls onReady once the first preloaded ad has loaded', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true, onReady: true });
+    expect(told()).toEqual([]);
+
+    await interstitialLoads();
+
+    expect(told()).toEqual(['ready']);
+  });
+
+  it.each([
+    ['off', 'ads: app muted true'],
+    ['on', 'ads: app muted false'],
+  ] as const)('passes the game’s sound %s on to the ads that follow', async (sound, call) => {
+    await openGame();
+    await config({ sound });
+
+    expect(callsTo('ads: app muted')).toEqual([call]);
+  });
+
+  it.each<[string, { url: string; data: string }]>([
+    [
+      'another frame’s message, without the secret',
+      {
+        url: 'https://ads.example.net/frame',
+        data: JSON.stringify({ request: { kind: 'break', page, breakId: 1, type: 'reward' } }),
+      },
+    ],
+    [
+      'a message without the secret from the game’s own origin',
+      {
+        url: kGamePageUrl,
+        data: JSON.stringify({ request: { kind: 'break', page, breakId: 1, type: 'next' } }),
+      },
+    ],
+    [
+      'a message with the secret from a page off the game’s origin',
+      {
+        url: 'https://elsewhere.example.net/',
+        data: JSON.stringify({
+          secret: webView.fakePageSecret,
+          request: { kind: 'break', page, breakId: 1, type: 'next' },
+        }),
+      },
+    ],
+  ])('answers nothing to %s', async (_, message) => {
+    await openGame();
+
+    let counted = true;
+    await step(() => (counted = webView.webViewEvents.pageMessage(message)));
+
+    expect(counted).toBe(false);
+    expect(told()).toEqual([]);
+    expect(callsTo('ads:')).toEqual([]);
+  });
+});
