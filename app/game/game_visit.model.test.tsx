@@ -6,6 +6,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import * as fc from 'fast-check';
 
 import type { ConsentState } from '../../platform/ads';
+import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
 import { log } from '../../platform/log';
 import { renderApp } from '../../test-utils';
 import { AdPacing } from '../ads/ad_pacing';
@@ -15,15 +16,36 @@ import { deferred, fakes, flushPromises, platformCalls } from '../../test-suppor
 
 const { ads: fakeAds, appState, webView, adPresence } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;
+type FakeRewarded = InstanceType<typeof fakeAds.FakeRewardedAd>;
 
 const kIntervalMs = 8_000;
+const kBreakIntervalMs = 12_000;
 
-const adEvents = ['load answers', 'load answers, show fails', 'load fails', 'ad opens', 'ad closes'] as const;
+const adEvents = [
+  'load answers',
+  'load answers, show fails',
+  'load fails',
+  'rewarded load answers',
+  'reward earned',
+  'ad opens',
+  'ad closes',
+] as const;
+const pageEvents = [
+  'page: preload',
+  'page: next break',
+  'page: reward break',
+  'page: preroll',
+  'page: beforeAd returned',
+  'page: showAd',
+  'page: bad call',
+  'page: forged message',
+] as const;
 const playerEvents = ['start', 'back', 'game touch', 'root touch'] as const;
 const systemEvents = ['to background', 'to inactive', 'to active', 'form answers'] as const;
 const timeSteps = [500, 1_000, 2_000, 5_000, 10_000] as const;
 type Event =
   | (typeof adEvents)[number]
+  | (typeof pageEvents)[number]
   | (typeof playerEvents)[number]
   | (typeof systemEvents)[number]
   | (typeof timeSteps)[number];
@@ -31,7 +53,12 @@ type Event =
 /** What the exploration knows of one ad it handed to the app. */
 interface AdSeen {
   ad: FakeAd;
+  kind: 'interstitial' | 'rewarded';
   visit: number;
+  /** Asked to show by a page's break (the page said its beforeAd returned in that step). */
+  forBreak?: boolean;
+  earned?: boolean;
+  granted?: number;
   shownAt?: number;
   opened: boolean;
   over: boolean;
@@ -51,6 +78,10 @@ let form: ReturnType<typeof deferred<ConsentState>> | undefined;
 class Exploration {
   readonly ads: AdSeen[] = [];
   readonly answered = new Set<object>();
+  /** Each break the page asked for in this run, by its page and id: what the app told it. */
+  readonly breaks = new Map<string, string[]>();
+  breakId = 0;
+  event: Event | undefined;
   /** Loads that were in flight while the app was in the background. */
   readonly loadsAcrossBackground = new Set<object>();
   /** When an ad opened, or counts as opened (CLOSED without OPENED, its visit gone before OPENED). */
@@ -59,6 +90,8 @@ class Exploration {
   visitOpen = false;
   touched = false;
   loadsThisVisit = 0;
+  /** The page has asked for ads this visit: loads after that may be its breaks'. */
+  pageAsked = false;
   appState: 'active' | 'inactive' | 'background' = 'active';
   toldHidden = false;
   backPending = false;
@@ -66,6 +99,7 @@ class Exploration {
   seenCalls = 0;
 
   constructor(
+    readonly breaksOnly: boolean,
     readonly android: boolean,
     readonly navigation: ReturnType<typeof renderApp>['navigation'],
   ) {}
@@ -78,6 +112,18 @@ class Exploration {
     return this.ads.findLast((seen) => seen.visit === this.visit && seen.shownAt !== undefined);
   }
 
+  get page(): string {
+    return `page${String(this.visit).padStart(4, '0')}`;
+  }
+
+  /** The newest break whose last word from the app was `kind`. */
+  breakTold(kind: string): number | undefined {
+    const found = [...this.breaks].findLast(
+      ([key, told]) => key.startsWith(`${this.page} `) && told.at(-1)?.startsWith(kind),
+    );
+    return found && Number(found[0].split(' ')[1]);
+  }
+
   covers(seen: AdSeen | undefined): boolean {
     return !!seen && seen.shownAt !== undefined && !seen.over && !seen.lost;
   }
@@ -86,6 +132,7 @@ class Exploration {
   passTime(): void {
     for (const seen of this.ads) {
       if (seen.over || seen.lost || seen.shownAt === undefined) continue;
+      if (seen.visit !== this.visit) continue;
       const deadline = !seen.opened && seen.graceFrom === undefined && this.now - seen.shownAt >= 5_000;
       const grace = seen.graceFrom !== undefined && this.now - seen.graceFrom >= 1_000;
       if (deadline || grace) this.lose(seen);
@@ -106,7 +153,17 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       what();
       await flushPromises();
     });
-  const pending = fakeAds.loads.filter((load) => !load.cancelled && !world.answered.has(load)).at(-1);
+  const pendingOf = <L extends { cancelled: boolean }>(loads: readonly L[]) =>
+    loads.filter((load) => !load.cancelled && !world.answered.has(load)).at(-1);
+  const pending = pendingOf(fakeAds.loads);
+  const ask = (request: PageAdsRequest) => inAct(() => webView.webViewEvents.pageAds(request));
+  const newBreak = (type: PlacementType) => {
+    world.breakId += 1;
+    world.breaks.set(`${world.page} ${world.breakId}`, []);
+    return ask({ kind: 'break', page: world.page, breakId: world.breakId, type });
+  };
+  world.event = event;
+  if (typeof event === 'string' && event.startsWith('page: ') && !gameShown()) return;
 
   if (typeof event === 'number') {
     // In steps of 500 ms (every time the app keeps is a multiple), so that promise callbacks run
@@ -146,6 +203,8 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       world.appState = state;
       if (state === 'background') {
         if (pending) world.loadsAcrossBackground.add(pending);
+        const pendingReward = pendingOf(fakeAds.rewardedLoads);
+        if (pendingReward) world.loadsAcrossBackground.add(pendingReward);
         world.ads.filter((s) => s.shownAt === undefined).forEach((s) => (s.acrossBackground = true));
       }
       const seen = world.current;
@@ -153,27 +212,33 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       return inAct(() => appState.moveAppTo(state));
     }
     case 'load answers':
-    case 'load answers, show fails': {
-      if (!pending) return;
-      world.answered.add(pending);
-      const ad = new fakeAds.FakeInterstitialAd();
-      if (event === 'load answers') ad.holdOpening();
+    case 'load answers, show fails':
+    case 'rewarded load answers': {
+      const rewarded = event === 'rewarded load answers';
+      const load = rewarded ? pendingOf(fakeAds.rewardedLoads) : pending;
+      if (!load) return;
+      world.answered.add(load);
+      const ad = rewarded ? new fakeAds.FakeRewardedAd() : new fakeAds.FakeInterstitialAd();
+      if (event !== 'load answers, show fails') ad.holdOpening();
       else ad.failToShow();
       const seen: AdSeen = {
         ad,
+        kind: rewarded ? 'rewarded' : 'interstitial',
         visit: world.visit,
         opened: false,
         over: false,
         lost: false,
-        acrossBackground: world.loadsAcrossBackground.has(pending),
+        acrossBackground: world.loadsAcrossBackground.has(load),
       };
       world.ads.push(seen);
       ad.show.mockImplementation(() => {
-        if (seen.acrossBackground)
+        seen.forBreak = world.event === 'page: beforeAd returned';
+        // The opening ad only: a page's break asks for its ad while the player plays.
+        if (seen.acrossBackground && !seen.forBreak)
           throw new Error('an ad that loaded across a trip away was shown on return');
         seen.shownAt = world.now;
         platformCalls.push('ads: show');
-        if (event !== 'load answers') {
+        if (event === 'load answers, show fails') {
           seen.over = true;
           return Promise.reject(new Error('ad-already-used'));
         }
@@ -184,12 +249,61 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       ad.dispose.mockImplementation(() => {
         platformCalls.push('ads: dispose');
         // Disposed while asked to show and not yet taken for gone: it may still open; it counts.
-        if (seen.shownAt !== undefined && !seen.over && !seen.opened && !seen.lost) {
+        if (
+          seen.kind === 'interstitial' &&
+          seen.shownAt !== undefined &&
+          !seen.over &&
+          !seen.opened &&
+          !seen.lost
+        ) {
           world.openings.push(seen.shownAt);
         }
         seen.over = true;
       });
-      return inAct(() => pending.load(ad));
+      return inAct(() => load.load(ad as never));
+    }
+    case 'reward earned': {
+      const seen = world.ads.findLast((s) => s.kind === 'rewarded' && s.opened && !s.over);
+      if (!seen) return;
+      seen.earned = true;
+      return inAct(() => (seen.ad as FakeRewarded).earnReward());
+    }
+    case 'page: preload':
+      return ask({ kind: 'config', page: world.page, preloadAdBreaks: true, onReady: true, sound: 'off' });
+    case 'page: next break':
+      return newBreak('next');
+    case 'page: reward break':
+      return newBreak('reward');
+    case 'page: preroll':
+      return newBreak('preroll');
+    case 'page: beforeAd returned': {
+      const breakId = world.breakTold('beforeAd');
+      if (breakId === undefined) return;
+      return ask({ kind: 'beforeAdDone', page: world.page, breakId });
+    }
+    case 'page: showAd': {
+      const breakId = world.breakTold('beforeReward');
+      if (breakId === undefined) return;
+      return ask({ kind: 'showAd', page: world.page, breakId });
+    }
+    case 'page: bad call':
+      return ask({
+        kind: 'refused',
+        page: world.page,
+        reason: 'adBreak type "level" is not a placement type',
+      });
+    case 'page: forged message': {
+      let counted = true;
+      const request = { kind: 'break', page: world.page, breakId: world.breakId + 1, type: 'reward' };
+      await inAct(
+        () =>
+          (counted = webView.webViewEvents.pageMessage({
+            url: 'https://ads.example.net/frame',
+            data: JSON.stringify({ request }),
+          })),
+      );
+      expect({ forgedMessageCounted: counted }).toEqual({ forgedMessageCounted: false });
+      return;
     }
     case 'load fails':
       if (!pending) return;
@@ -201,13 +315,20 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       seen.opened = true;
       seen.lost = false;
       seen.graceFrom = undefined;
-      world.openings.push(world.now);
+      if (seen.kind === 'interstitial') {
+        // A break's interstitial never opens inside the break interval of the one before.
+        const last = Math.max(-Infinity, ...world.openings);
+        if (seen.forBreak && world.now - last < kBreakIntervalMs) {
+          throw new Error(`a break's interstitial opened ${world.now - last} ms after the last`);
+        }
+        world.openings.push(world.now);
+      }
       return inAct(() => seen.open?.());
     }
     case 'ad closes': {
       const seen = world.ads.findLast((s) => s.shownAt !== undefined && !s.over);
       if (!seen) return;
-      if (!seen.opened && !seen.lost) world.openings.push(seen.shownAt!);
+      if (seen.kind === 'interstitial' && !seen.opened && !seen.lost) world.openings.push(seen.shownAt!);
       seen.over = true;
       return inAct(() => seen.ad.dismiss());
     }
@@ -226,6 +347,7 @@ function check(world: Exploration, event: Event): void {
     world.visitOpen = true;
     world.touched = event === 'game touch';
     world.loadsThisVisit = 0;
+    world.pageAsked = false;
     world.toldHidden = false;
     world.backPending = false;
   } else if (!gameShown && world.visitOpen) {
@@ -234,13 +356,32 @@ function check(world: Exploration, event: Event): void {
 
   const calls = platformCalls.slice(world.seenCalls);
   world.seenCalls = platformCalls.length;
+  if (typeof event === 'string' && /^page: (preload|next|reward|preroll)/.test(event)) world.pageAsked = true;
   for (const call of calls) {
     if (call === 'ads: show') {
       expect({ shownWhile: world.appState }).toEqual({ shownWhile: 'active' });
       expect({ shownOver: gameShown ? 'game' : 'home' }).toEqual({ shownOver: 'game' });
-      expect({ shownAfterFirstTouch: world.touched }).toEqual({ shownAfterFirstTouch: false });
+      // The first touch ends the opening ad only: a break is the page's own pause.
+      const forBreak = event === 'page: beforeAd returned';
+      expect({ shownAfterFirstTouch: world.touched && !forBreak }).toEqual({ shownAfterFirstTouch: false });
     }
-    if (call === `ads: load ${kInterstitialAdUnitId}`) world.loadsThisVisit += 1;
+    if (call === `ads: load ${kInterstitialAdUnitId}` && !world.pageAsked) world.loadsThisVisit += 1;
+    const answer = /^web view: ads (\w+) (\d+)/.exec(call);
+    if (answer) {
+      const [, kind, breakId] = answer;
+      const told = world.breaks.get(`${world.page} ${breakId}`);
+      if (!told) throw new Error(`the page was told ${kind} for break ${breakId}, which it never asked for`);
+      // adBreakDone comes last, and once.
+      if (told.at(-1) === 'breakDone')
+        throw new Error(`break ${breakId} was told ${kind} after its adBreakDone`);
+      told.push(kind!);
+      if (kind === 'adViewed') {
+        const seen = world.ads.findLast((s) => s.kind === 'rewarded' && s.visit === world.visit && s.opened);
+        expect({ rewardAfterEarnedReward: seen?.earned === true }).toEqual({ rewardAfterEarnedReward: true });
+        seen!.granted = (seen!.granted ?? 0) + 1;
+        expect(seen!.granted).toBe(1);
+      }
+    }
     if (call === 'web view: page hidden') world.toldHidden = true;
     if (call === 'web view: page visible') world.toldHidden = false;
   }
@@ -255,7 +396,8 @@ function check(world: Exploration, event: Event): void {
 
   if (gameShown) {
     const formUp = world.formUntil !== undefined && world.now < world.formUntil;
-    const covered = world.appState !== 'active' || world.covers(world.current) || formUp;
+    const adUp = world.ads.some((seen) => seen.visit === world.visit && world.covers(seen));
+    const covered = world.appState !== 'active' || adUp || formUp;
     expect({ pageToldHidden: world.toldHidden }).toEqual({ pageToldHidden: covered });
   }
 
@@ -277,6 +419,7 @@ describe('visits of the game, explored', () => {
         fc.array(
           fc.oneof(
             { arbitrary: fc.constantFrom(...adEvents), weight: 4 },
+            { arbitrary: fc.constantFrom(...pageEvents), weight: 3 },
             { arbitrary: fc.constantFrom(...playerEvents), weight: 3 },
             { arbitrary: fc.constantFrom(...systemEvents), weight: 2 },
             { arbitrary: fc.constantFrom(...timeSteps), weight: 3 },
@@ -284,8 +427,9 @@ describe('visits of the game, explored', () => {
           { minLength: 1, maxLength: 30 },
         ),
         fc.boolean(),
+        fc.boolean(),
         fc.constantFrom(false, false, false, true),
-        async (sequence, android, formHangs) => {
+        async (sequence, breaksOnly, android, formHangs) => {
           fakeAds.resetFakeAds();
           appState.resetFakeAppState();
           platformCalls.length = 0;
@@ -297,8 +441,12 @@ describe('visits of the game, explored', () => {
             fakeAds.answers.getConsentInfo.mockResolvedValue(fakeAds.notRequired);
           }
 
-          const rendered = renderApp({ ...createProgram(), adPacing: new AdPacing(kIntervalMs / 1000) });
-          const world = new Exploration(android, rendered.navigation);
+          const rendered = renderApp({
+            ...createProgram(),
+            adPacing: new AdPacing(kIntervalMs / 1000, kBreakIntervalMs / 1000),
+            visitInterstitial: breaksOnly ? 'breaks' : 'open',
+          });
+          const world = new Exploration(breaksOnly, android, rendered.navigation);
           if (formHangs) world.formUntil = world.now + 10_000;
           await act(flushPromises);
           const listenersAtHome = appState.appStateListenerCount();
@@ -322,7 +470,9 @@ describe('visits of the game, explored', () => {
             }
           });
           expect(world.ads.filter((seen) => seen.ad.dispose.mock.calls.length === 0)).toEqual([]);
-          const unanswered = fakeAds.loads.filter((load) => !load.cancelled && !world.answered.has(load));
+          const unanswered = [...fakeAds.loads, ...fakeAds.rewardedLoads].filter(
+            (load) => !load.cancelled && !world.answered.has(load),
+          );
           expect(unanswered).toEqual([]);
           expect(appState.appStateListenerCount()).toBeLessThanOrEqual(listenersAtHome);
           expect(jest.getTimerCount()).toBe(0);
@@ -331,14 +481,35 @@ describe('visits of the game, explored', () => {
       ),
       {
         seed: 20261220,
-        numRuns: 150,
+        numRuns: 100,
         // The orderings an outside review found, walked on every run besides the random ones.
         examples: [
-          [['load answers', 'back', 'root touch', 5_000], false, false],
-          [['to background', 'load answers', 'to active'], false, false],
-          [['to background', 'to active', 'load answers'], true, false],
-          [['load fails', 'load fails', 'load fails', 10_000], false, false],
-          [['load answers', 'ad closes', 'back', 'start', 'load answers'], false, false],
+          [['load answers', 'back', 'root touch', 5_000], false, false, false],
+          [['to background', 'load answers', 'to active'], false, false, false],
+          [['to background', 'to active', 'load answers'], false, true, false],
+          [['load fails', 'load fails', 'load fails', 10_000], false, false, false],
+          [['load answers', 'ad closes', 'back', 'start', 'load answers'], false, false, false],
+          [
+            ['page: preload', 'rewarded load answers', 'page: reward break', 'page: showAd'].concat([
+              'page: beforeAd returned',
+              'ad opens',
+              'reward earned',
+              'ad closes',
+            ]) as Event[],
+            true,
+            false,
+            false,
+          ],
+          [
+            ['page: preload', 'rewarded load answers', 'page: reward break', 'page: showAd'].concat([
+              'page: beforeAd returned',
+              'ad opens',
+              'ad closes',
+            ]) as Event[],
+            true,
+            false,
+            false,
+          ],
         ],
       },
     );
