@@ -99,10 +99,18 @@ class BreakAd<Ad extends InterstitialAd> {
     return this.ad.state === 'loaded' && monotonicNow() - this.loadedAt < kAdMaxAgeMs;
   }
 
-  /** What a break that finds no ad to show is told. */
-  get missing(): BreakStatus {
-    if (this.ad.state === 'loaded') return 'other';
-    return this.ad.state === 'requested' || this.ad.state === 'waitingToRetry' ? 'other' : 'noAdPreloaded';
+  /**
+   * Undefined when an ad is ready to show; otherwise what the break is told (`other` while one is on
+   * its way, `noAdPreloaded` when none was asked for), and a fresh ad is asked for.
+   */
+  missingAd(): BreakStatus | undefined {
+    if (this.ready) return undefined;
+    const { state } = this.ad;
+    const status = state === 'gone' ? 'noAdPreloaded' : 'other';
+    // Held past its expiry: let it go for a new one.
+    if (state === 'loaded') this.ad.dispatch('visitEnded');
+    this.ensureLoading();
+    return status;
   }
 }
 
@@ -270,12 +278,8 @@ export class PageAdBreaks {
     if (type === 'reward') return this._offerReward(page, breakId);
 
     const breakAd = this._interstitial;
-    if (!breakAd.ready) {
-      const status = breakAd.missing;
-      this._reloadIfStale(breakAd);
-      breakAd.ensureLoading();
-      return done(status);
-    }
+    const missing = breakAd.missingAd();
+    if (missing) return done(missing);
     if (!this._services.adPacing.allowsBreakNow()) return done('frequencyCapped');
     if (!this._host.mayShowAd()) return done('other');
     this._beforeAd({ page, breakId, type, stage: 'beforeAd', ad: breakAd.ad });
@@ -286,12 +290,8 @@ export class PageAdBreaks {
       this._host.answer({ kind: 'breakDone', page, breakId, breakStatus });
     if (!this._services.rewardedAdUnitId) return done('other');
     const reward = this._rewarded;
-    if (!reward.ready) {
-      const status = reward.missing;
-      this._reloadIfStale(reward);
-      reward.ensureLoading();
-      return done(status);
-    }
+    const missing = reward.missingAd();
+    if (missing) return done(missing);
     this._current = { page, breakId, type: 'reward', stage: 'offered', ad: reward.ad };
     this._host.answer({ kind: 'beforeReward', page, breakId });
     // The offer lasts as long as the ad does.
@@ -306,10 +306,6 @@ export class PageAdBreaks {
       },
       Math.max(0, kAdMaxAgeMs - (monotonicNow() - reward.loadedAt)),
     );
-  }
-
-  private _reloadIfStale(breakAd: BreakAd<InterstitialAd>): void {
-    if (breakAd.ad.state === 'loaded' && !breakAd.ready) breakAd.ad.dispatch('visitEnded');
   }
 
   private _showAdAsked(breakId: number): void {
