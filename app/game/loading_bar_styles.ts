@@ -1,10 +1,8 @@
-import { StyleSheet } from 'react-native';
-
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 
 export const kLoadingBarLabel = 'Loading the game';
 
-export const loadingBarStyles = StyleSheet.create({
+export const useLoadingBarStyles = themedStyles(({ colors }) => ({
   // A pale track, so the bar reads as one while it is short.
   track: {
     position: 'absolute',
@@ -17,4 +15,4 @@ export const loadingBarStyles = StyleSheet.create({
     backgroundColor: 'rgba(50, 159, 79, 0.25)',
   },
   bar: { height: '100%', backgroundColor: colors.accent },
-});
+}));
