@@ -22,7 +22,7 @@ describe('the theme', () => {
     [
       'the title',
       () => screen.getByRole('header'),
-      { fontFamily: acme, color: '#000000', fontWeight: 'normal' },
+      { fontFamily: acme, color: '#000000', fontWeight: 'normal' as const },
     ],
     ['the credits', () => screen.getByTestId('credits'), { fontFamily: acme, color: '#000000' }],
     [
