@@ -4,11 +4,9 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// Two complaints about library code, not ours: react-native-paper animates a pressed button's
-// shadow natively only on old React Native versions, which React Native's test setup reports; and
-// React Native's own Animated looks up native views with findNodeHandle, which StrictMode flags.
+// A complaint about library code, not ours: React Native's own Animated looks up native views with
+// findNodeHandle, which StrictMode flags.
 const libraryComplaints = [
-  (message: string) => message.includes('is not supported by native animated module'),
   // React formats it: "%s is deprecated in StrictMode. %s was passed …", then the names.
   (message: string) => message.includes('is deprecated in StrictMode') && message.includes('findNodeHandle'),
 ];

@@ -2,6 +2,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('path');
 
+const { eagerBlockList } = require('./bundler/eager_modules');
 const { applyGameProfile } = require('./config/game_profile');
 
 // The game this bundle is for (GAME, Pazmoro when unset): its profile's values become the
@@ -21,5 +22,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
   moduleName === '@iabtcf/core'
     ? { type: 'sourceFile', filePath: tcStringStub }
     : context.resolveRequest(context, moduleName, platform);
+
+// Inline requires: a module is evaluated at its first use, not at its import, so what the first
+// screen does not use waits (about 6 % of web start-up). What must run at start-up in its import
+// order stays eager: bundler/eager_modules.js says which files, and why.
+const expoTransformOptions = config.transformer.getTransformOptions;
+const blockList = eagerBlockList(__dirname);
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: { blockList } } };
+};
 
 module.exports = config;

@@ -1,25 +1,23 @@
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createProgram, PazmoroApp } from './app/main';
-import type { Program } from './app/shell/program';
+import { ProgramContext, type Program } from './app/shell/program';
 import { createNavigationRef } from './app/shell/routes';
-import { theme } from './app/shell/theme';
 
-export function Providers({ children }: { children: ReactNode }) {
-  return (
-    <StrictMode>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>{children}</PaperProvider>
-      </SafeAreaProvider>
-    </StrictMode>
-  );
-}
-
-/** Renders one component inside the app's providers, under StrictMode as the app runs. */
+/** Renders one component as the screens see it, under StrictMode: a fresh program's context, the safe area. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
+  const program = createProgram();
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <StrictMode>
+        <ProgramContext value={program}>
+          <SafeAreaProvider>{children}</SafeAreaProvider>
+        </ProgramContext>
+      </StrictMode>
+    );
+  }
   return render(ui, { wrapper: Providers, ...options });
 }
 

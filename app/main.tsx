@@ -1,8 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StrictMode, useEffect, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AdOverlayHost, createAdService } from '../platform/ads';
@@ -39,7 +38,7 @@ import { SnackBarHost } from './shell/snack_bar_host';
 import { SnackBarQueue } from './shell/snack_bar_queue';
 import { SystemBarController } from './shell/system_bar_controller';
 import { SystemBrowser } from './shell/system_browser';
-import { firstScreenFonts, theme } from './shell/theme';
+import { firstScreenFonts, gameTheme, type Theme } from './shell/theme';
 
 const Stack = createNativeStackNavigator<RouteList>();
 
@@ -75,6 +74,7 @@ export function createProgram(): Program {
     systemBars: new SystemBarController(),
     systemBrowser: new SystemBrowser(),
     initialSafeArea: readInitialSafeArea(),
+    theme: gameTheme,
   };
 }
 
@@ -149,8 +149,9 @@ function AfterStartUp({ shell, children }: { shell: ShellStart; children: ReactN
  * hand in `navigationRef` to drive the navigator from outside.
  */
 export function PazmoroApp({ program, navigationRef }: { program: Program; navigationRef?: NavigationRef }) {
-  const { initialSafeArea, systemBars, snackBars, ads, rootTouches } = program;
-  const fontsReady = useFontsReady(firstScreenFonts);
+  const { initialSafeArea, systemBars, snackBars, ads, rootTouches, theme } = program;
+  const fontsReady = useFontsReady(useMemo(() => firstScreenFonts(theme), [theme]));
+  const themed = useMemo(() => themedShell(theme), [theme]);
   useEffect(() => {
     if (!fontsReady) return;
     // After the first screen's paint, so that a press finds the game screen ready.
@@ -162,47 +163,47 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
   return (
     <ProgramContext value={program}>
       <SafeAreaProvider initialMetrics={initialSafeArea}>
-        <PaperProvider theme={theme}>
-          <View
-            style={styles.root}
-            testID="app-root"
-            // Sees every touch, the web view's too, without taking any: lean-back's tap to reveal,
-            // and word that no full-screen ad covers the app.
-            onStartShouldSetResponderCapture={() => {
-              systemBars.revealForTouch();
-              rootTouches.emit();
-              return false;
-            }}
+        <View
+          style={themed.root}
+          testID="app-root"
+          // Sees every touch, the web view's too, without taking any: lean-back's tap to reveal,
+          // and word that no full-screen ad covers the app.
+          onStartShouldSetResponderCapture={() => {
+            systemBars.revealForTouch();
+            rootTouches.emit();
+            return false;
+          }}
+        >
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            // The web preview's tab keeps the app's name, as a phone shows one name for the app;
+            // the default would show the route's name ("/game").
+            documentTitle={{ enabled: false }}
+            onReady={hideSplashScreen}
           >
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              // The web preview's tab keeps the app's name, as a phone shows one name for the app;
-              // the default would show the route's name ("/game").
-              documentTitle={{ enabled: false }}
-              onReady={hideSplashScreen}
-            >
-              <Stack.Navigator
-                initialRouteName="/"
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: { backgroundColor: theme.colors.background },
-                }}
-              >
-                <Stack.Screen name="/" component={HomeRoute} />
-                <Stack.Screen name="/game" getComponent={gameRoute} />
-              </Stack.Navigator>
-            </NavigationContainer>
-            <SnackBarHost queue={snackBars} />
-          </View>
-          {/* Beside the root, not in it: a touch on the web preview's ad is not a touch on the app. */}
-          <AdOverlayHost ads={ads} />
-        </PaperProvider>
+            <Stack.Navigator initialRouteName="/" screenOptions={themed.screenOptions}>
+              <Stack.Screen name="/" component={HomeRoute} />
+              <Stack.Screen name="/game" getComponent={gameRoute} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackBarHost queue={snackBars} />
+        </View>
+        {/* Beside the root, not in it: a touch on the web preview's ad is not a touch on the app. */}
+        <AdOverlayHost ads={ads} />
       </SafeAreaProvider>
     </ProgramContext>
   );
 }
 
+function themedShell(theme: Theme) {
+  const background = { backgroundColor: theme.colors.background };
+  return {
+    root: [styles.root, background],
+    screenOptions: { headerShown: false, contentStyle: background },
+  };
+}
+
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: theme.colors.background },
+  root: { flex: 1 },
 });

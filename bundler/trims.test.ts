@@ -19,7 +19,6 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(__dirname, '..');
-const paper = 'react-native-paper';
 const ads = 'react-native-google-mobile-ads';
 const adsRoot = dirname(require.resolve(`${ads}/package.json`));
 const tcString = '@iabtcf/core';
@@ -157,23 +156,18 @@ function importsOf(ast: t.File): Import[] {
   }));
 }
 
-/** Where an import lands: which library, or none of the trimmed ones. */
-function libraryOf(file: string, source: string): 'paper' | 'ads' | undefined {
-  if (source === paper || source.startsWith(`${paper}/`)) return 'paper';
-  if (source === ads || source.startsWith(`${ads}/`)) return 'ads';
-  if (source.startsWith('.') && resolve(dirname(file), source).startsWith(adsRoot + sep)) return 'ads';
-  return undefined;
+/** Whether an import lands in the ads SDK. */
+function isAdsImport(file: string, source: string): boolean {
+  if (source === ads || source.startsWith(`${ads}/`)) return true;
+  return source.startsWith('.') && resolve(dirname(file), source).startsWith(adsRoot + sep);
 }
 
-/** Which of Paper and the ads SDK a bundled file's source imports. */
-function sourceImports(file: string) {
-  const text = readFileSync(resolve(root, file), 'utf8');
-  return [paper, ads].filter((name) => text.includes(`'${name}'`));
-}
+/** Whether a bundled file's source imports the ads SDK. */
+const importsAds = (file: string) => readFileSync(resolve(root, file), 'utf8').includes(`'${ads}'`);
 
-const importers = bundled.filter((file) => sourceImports(file).length > 0);
+const importers = bundled.filter(importsAds);
 
-describe('the per-file imports of Paper and the ads SDK', () => {
+describe('the per-file imports of the ads SDK', () => {
   it('point at the ads SDK through the checkout’s own node_modules, never a symlink’s target', () => {
     // Metro caches a transform by the file's content: a checkout whose node_modules is a link to
     // another checkout's must get the same relative path, or a clone would bundle the other's.
@@ -195,17 +189,18 @@ describe('the per-file imports of Paper and the ads SDK', () => {
     }
   });
 
-  it('finds the app importing both libraries', () => {
-    const libraries = new Set(importers.flatMap(sourceImports));
-    expect([...libraries].sort()).toEqual([ads, paper].sort());
+  it('finds the app importing the ads SDK', () => {
+    expect(importers.length).toBeGreaterThan(0);
   });
 
-  it.each(importers)('%s imports no library index, and every mapped export exists', (file) => {
+  it.each(importers)('%s imports not the index, and every mapped export exists', (file) => {
     const filename = resolve(root, file);
-    const imports = importsOf(productionTransform(file)).filter(({ source }) => libraryOf(filename, source));
+    const imports = importsOf(productionTransform(file)).filter(({ source }) =>
+      isAdsImport(filename, source),
+    );
     expect(imports.length).toBeGreaterThan(0);
     for (const { source, names } of imports) {
-      expect([paper, `${paper}/lib/module/index.js`, ads]).not.toContain(source);
+      expect(source).not.toBe(ads);
       for (const platform of platformsOf(file)) {
         const target = resolveModule(filename, source, platform);
         if (!target) throw new Error(`${file} on ${platform}: ${source} does not resolve`);
@@ -335,7 +330,7 @@ describe('the stand-in for the TC string decoder', () => {
     expect(decoding.size).toBeGreaterThan(0);
 
     const called = new Set<string>();
-    for (const file of importers.filter((name) => sourceImports(name).includes(ads))) {
+    for (const file of importers) {
       const filename = resolve(root, file);
       const ast = productionTransform(file);
       const consent = bindingsOf(

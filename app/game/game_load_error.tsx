@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { RaisedButton } from '../shell/raised_button';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 
 /** Stands in for the game page when it cannot be shown: never a blank web view. */
 export function GameLoadError({ onTryAgain }: { onTryAgain: () => void }) {
+  const styles = useStyles();
   return (
     <View style={styles.panel} testID="game-load-error">
       <Text style={styles.message}>The game could not be loaded.</Text>
@@ -14,7 +14,7 @@ export function GameLoadError({ onTryAgain }: { onTryAgain: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, fonts }) => ({
   panel: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',
@@ -22,5 +22,12 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.background,
   },
-  message: { fontSize: 24, lineHeight: 32, textAlign: 'center', marginBottom: 24 },
-});
+  message: {
+    ...fonts.regular,
+    color: colors.text,
+    fontSize: 24,
+    lineHeight: 32,
+    textAlign: 'center',
+    marginBottom: 24,
+  },
+}));

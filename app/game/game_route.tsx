@@ -3,7 +3,7 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/use_observed';
@@ -15,7 +15,7 @@ import { LoadingBar } from './loading_bar';
 import { navigationPolicyFor } from './navigation_policy';
 import { useProgram } from '../shell/program';
 import type { RouteList } from '../shell/routes';
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 
 const gameNavigationPolicy = navigationPolicyFor(kGamePageUrl);
 /** Only the game page's own top document may ask for ads. */
@@ -78,6 +78,7 @@ export function GameRoute({ navigation }: Props) {
   const pageHidden = useObserved(state.changes, () => state.pageHidden);
   const pageLoading = useObserved(state.changes, () => recovery.pageLoading);
   const loadProgress = useObserved(state.changes, () => recovery.loadProgress ?? null);
+  const styles = useStyles();
 
   return (
     <View style={styles.page}>
@@ -110,8 +111,8 @@ export function GameRoute({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors }) => ({
   page: { flex: 1, backgroundColor: colors.background },
   safeArea: { flex: 1 },
   stack: { flex: 1 },
-});
+}));

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { kLoadingBarLabel, loadingBarStyles as styles } from './loading_bar_styles';
+import { kLoadingBarLabel, useLoadingBarStyles } from './loading_bar_styles';
 
 /**
  * A thin bar in the accent along the top edge while the game page loads: how far the load has come.
@@ -9,6 +9,7 @@ import { kLoadingBarLabel, loadingBarStyles as styles } from './loading_bar_styl
  */
 export function LoadingBar({ progress }: { progress: number | null }) {
   const known = progress !== null;
+  const styles = useLoadingBarStyles();
   return (
     <View
       testID="game-loading-bar"

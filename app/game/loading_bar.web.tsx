@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { kLoadingBarLabel, loadingBarStyles } from './loading_bar_styles';
+import { kLoadingBarLabel, useLoadingBarStyles } from './loading_bar_styles';
 
 /** A moving layer over the frame slows the page's first paint: most pages have painted by then. */
 const kStillMs = 600;
@@ -13,6 +13,7 @@ const kStillMs = 600;
  */
 export function LoadingBar({ progress }: { progress: number | null }) {
   const known = progress !== null;
+  const loadingBarStyles = useLoadingBarStyles();
   const [moving, setMoving] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setMoving(true), kStillMs);

@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { colors } from '../shell/theme';
+import { themedStyles } from '../shell/theme';
 
 export const kLoadingBarLabel = 'Loading the game';
 
@@ -10,7 +8,7 @@ function withOpacity(hex: string, opacity: number): string {
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
 
-export const loadingBarStyles = StyleSheet.create({
+export const useLoadingBarStyles = themedStyles(({ colors }) => ({
   // A pale track of the accent, so the bar reads as one while it is short.
   track: {
     position: 'absolute',
@@ -23,4 +21,4 @@ export const loadingBarStyles = StyleSheet.create({
     backgroundColor: withOpacity(colors.accent, 0.25),
   },
   bar: { height: '100%', backgroundColor: colors.accent },
-});
+}));

@@ -2,8 +2,7 @@
 // links, and the offline warning.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/use_observed';
@@ -16,7 +15,7 @@ import { useProgram } from '../shell/program';
 import { RaisedButton } from '../shell/raised_button';
 import type { RouteList } from '../shell/routes';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
-import { colors, titleFontFamily } from '../shell/theme';
+import { themedStyles, useTheme } from '../shell/theme';
 
 type Props = NativeStackScreenProps<RouteList, '/'>;
 
@@ -74,6 +73,8 @@ export function HomeRoute({ navigation }: Props) {
   const { monitor, snackBars, adsSetup, systemBrowser } = useProgram();
   useOfflineWarning(monitor, snackBars);
   const { status, privacyOptionsRequired } = useAdsSetup(adsSetup, monitor, navigation);
+  const { colors } = useTheme();
+  const styles = useStyles();
 
   return (
     <SafeAreaView style={styles.screen}>
@@ -97,7 +98,7 @@ export function HomeRoute({ navigation }: Props) {
               style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
               onPress={() => adsSetup.retry()}
             >
-              <ErrorIcon size={60} color={colors.red} testID="ads-error-icon" />
+              <ErrorIcon size={60} color={colors.error} testID="ads-error-icon" />
             </Pressable>
           ) : (
             <View style={styles.progressBox}>
@@ -133,17 +134,17 @@ export function HomeRoute({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, fonts }) => ({
   screen: { flex: 1, backgroundColor: colors.background },
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  title: { fontSize: 32, lineHeight: 40, textAlign: 'center', fontFamily: titleFontFamily },
+  title: { ...fonts.title, color: colors.text, fontSize: 32, lineHeight: 40, textAlign: 'center' },
   middle: { marginVertical: 24, minHeight: 60, justifyContent: 'center' },
   progressBox: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   retry: { borderRadius: 30 },
   pressed: { opacity: 0.6 },
-  credits: { fontSize: 16, lineHeight: 22, textAlign: 'center' },
+  credits: { ...fonts.regular, color: colors.text, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
   link: { paddingHorizontal: 8, paddingVertical: 6 },
   // The credits' own colour, underlined: the accent is not legible on every background.
-  linkLabel: { fontSize: 14, textDecorationLine: 'underline' },
-});
+  linkLabel: { ...fonts.regular, fontSize: 14, color: colors.text, textDecorationLine: 'underline' },
+}));

@@ -11,6 +11,7 @@ import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SnackBarQueue } from './snack_bar_queue';
 import type { SystemBrowser } from './system_browser';
 import type { SystemBarController } from './system_bar_controller';
+import type { Theme } from './theme';
 
 /** The program's long-lived objects: main() makes each once and every screen shares them. */
 export interface Program {
@@ -31,6 +32,7 @@ export interface Program {
   systemBrowser: SystemBrowser;
   /** The screen's insets at launch, so the first frame need not wait for a measurement. */
   initialSafeArea: Metrics | null;
+  theme: Theme;
 }
 
 export const ProgramContext = createContext<Program | null>(null);

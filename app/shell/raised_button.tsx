@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
-import { buttonTheme } from './theme';
+import { themedStyles } from './theme';
 
 export interface RaisedButtonProps {
   label: string;
@@ -9,11 +9,11 @@ export interface RaisedButtonProps {
 }
 
 /**
- * The app's button: Material's raised (contained) button in the accent, rounded, its label in Ubuntu Mono
- * as written. Drawn here rather than taken from Paper, whose button brings a loading spinner,
- * icons and a surface the app never shows.
+ * The app's button: Material's raised (contained) button, in the accent, rounded, its label in
+ * Ubuntu Mono as written.
  */
 export function RaisedButton({ label, onPress, testID }: RaisedButtonProps) {
+  const styles = useStyles();
   return (
     <Pressable
       testID={testID}
@@ -29,13 +29,13 @@ export function RaisedButton({ label, onPress, testID }: RaisedButtonProps) {
 
 const ripple = { color: 'rgba(255, 255, 255, 0.32)' };
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles(({ colors, fonts, roundness }) => ({
   button: {
     minWidth: 64,
     paddingHorizontal: 24,
     paddingVertical: 10,
-    borderRadius: buttonTheme.borderRadius,
-    backgroundColor: buttonTheme.color,
+    borderRadius: roundness,
+    backgroundColor: colors.accent,
     overflow: 'hidden',
     // Material's resting elevation for a raised button.
     elevation: 2,
@@ -47,11 +47,11 @@ const styles = StyleSheet.create({
   // iOS and the web have no ripple: the pressed button darkens a little.
   pressed: { opacity: 0.85 },
   label: {
-    ...buttonTheme.labelStyle,
-    color: buttonTheme.labelColor,
+    ...fonts.button,
+    color: colors.onAccent,
     fontSize: 14,
     lineHeight: 20,
     letterSpacing: 1,
     textAlign: 'center',
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/use_observed';
 import type { QueuedSnackBar, SnackBarQueue } from './snack_bar_queue';
+import { useTheme } from './theme';
 
 const kSnackBarDurationMs = 4000;
 const kFadeMs = 200;
@@ -19,13 +19,14 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
 }
 
 /**
- * Material's snack bar, drawn here rather than taken from Paper: Paper's brings its action button
- * and icons along, which the app never shows. Fades in, stays its time, fades out.
+ * Material's snack bar, the app's own: a message with no action. Fades in, stays its time, fades
+ * out.
  */
 function SnackBar({ bar, queue }: { bar: QueuedSnackBar; queue: SnackBarQueue }) {
   const [opacity] = useState(() => new Animated.Value(0));
   // Drawn over every screen, outside their safe areas: it keeps clear of cutouts and bars itself.
   const insets = useSafeAreaInsets();
+  const { fonts } = useTheme();
   useEffect(() => {
     const fade = (toValue: number) =>
       Animated.timing(opacity, { toValue, duration: kFadeMs, useNativeDriver: true });
@@ -56,7 +57,7 @@ function SnackBar({ bar, queue }: { bar: QueuedSnackBar; queue: SnackBarQueue })
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
     >
-      <Text testID="snack-bar" style={[styles.text, { fontSize: bar.fontSize }]}>
+      <Text testID="snack-bar" style={[fonts.regular, styles.text, { fontSize: bar.fontSize }]}>
         {bar.message}
       </Text>
     </Animated.View>

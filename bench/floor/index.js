@@ -1,10 +1,9 @@
-// The design's stack with one text: Paper's provider and text, React Navigation's native stack with
-// linking, the safe area. What the libraries cost before the app adds anything.
+// The design's stack with one text: React Navigation's native stack with linking, the safe area,
+// React Native's text. What the libraries cost before the app adds anything.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StyleSheet, View } from 'react-native';
-import { MD2LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
@@ -21,13 +20,11 @@ function Home() {
 function App() {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD2LightTheme}>
-        <NavigationContainer linking={linking}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="home" component={Home} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
+      <NavigationContainer linking={linking}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="home" component={Home} />
+        </Stack.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>
   );
 }
