@@ -126,6 +126,8 @@ export class PageAdBreaks {
   private readonly _rewarded: BreakAd<RewardedAd>;
   private _page: string | undefined;
   private _preloadAsked = false;
+  /** The preload has started: later changes of the ads setup start nothing again. */
+  private _preloaded = false;
   private _configured = false;
   private _readyWanted = false;
   private _readyTold = false;
@@ -181,7 +183,7 @@ export class PageAdBreaks {
   /** The ads setup changed: onReady and a preload may wait for ads to be allowed. */
   adsSetupChanged(): void {
     if (!this._services.adsSetup.canRequestAds) return;
-    if (this._preloadAsked) this._preload();
+    if (this._preloadAsked && !this._preloaded) this._preload();
     this._tellReadyIfDue();
   }
 
@@ -238,6 +240,7 @@ export class PageAdBreaks {
 
   private _preload(): void {
     if (!this._services.adsSetup.canRequestAds) return;
+    this._preloaded = true;
     this._interstitial.ensureLoading();
     if (this._services.rewardedAdUnitId) this._rewarded.ensureLoading();
   }
