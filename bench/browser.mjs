@@ -120,34 +120,38 @@ async function appStartUp(browser, url) {
   return at;
 }
 
+/** The six orders of the three builds: round i takes the (i mod 6)th, so each goes first as often. */
+const orders = [
+  ['app', 'floor', 'baseline'],
+  ['floor', 'baseline', 'app'],
+  ['baseline', 'app', 'floor'],
+  ['app', 'baseline', 'floor'],
+  ['floor', 'app', 'baseline'],
+  ['baseline', 'floor', 'app'],
+];
+
 /**
- * Milliseconds from navigation to the title painted, each in a fresh context: the app and the floor
- * in pairs, which of the two goes first alternating, and the baseline after every few pairs. The app is
- * held to the floor by each pair's ratio, so that a slow spell of the machine weighs on both sides
- * of a ratio rather than on one build's median.
+ * Milliseconds from navigation to the title painted, each in a fresh context: rounds in which each
+ * build starts once, in an order that turns from round to round. Builds are compared by each round's
+ * ratio, so that a slow spell of the machine weighs on both sides of a ratio rather than on one
+ * build's median.
  */
 export async function measureStartUp(browser, urls) {
   const times = Object.fromEntries(builds.map((name) => [name, []]));
-  const ratios = [];
   for (const name of builds) await startUpOnce(browser, urls[name]); // warms the servers and the disk, not counted
-  for (let i = 0; i < runs.startUpPairs; i++) {
-    let app, floor;
-    if (i % 2 === 0) {
-      app = await appStartUp(browser, urls.app);
-      floor = (await startUpOnce(browser, urls.floor)).at;
-    } else {
-      floor = (await startUpOnce(browser, urls.floor)).at;
-      app = await appStartUp(browser, urls.app);
+  for (let i = 0; i < runs.startUpRounds; i++) {
+    for (const name of orders[i % orders.length]) {
+      times[name].push(
+        name === 'app' ? await appStartUp(browser, urls.app) : (await startUpOnce(browser, urls[name])).at,
+      );
     }
-    times.app.push(app);
-    times.floor.push(floor);
-    ratios.push(app / floor);
-    if (i % runs.baselineEveryPairs === 0)
-      times.baseline.push((await startUpOnce(browser, urls.baseline)).at);
   }
+  const ratios = (of, against) => summarize(times[of].map((at, round) => at / times[against][round]));
   return {
     ...Object.fromEntries(builds.map((name) => [name, summarize(times[name])])),
-    ratio: summarize(ratios),
+    appToFloor: ratios('app', 'floor'),
+    appToBaseline: ratios('app', 'baseline'),
+    floorToBaseline: ratios('floor', 'baseline'),
   };
 }
 

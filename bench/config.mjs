@@ -25,13 +25,11 @@ export const titleFont = 'Acme-Regular';
 
 export const runs = {
   /**
-   * App and floor start-ups in pairs, each in a fresh context. One pair's ratio moves by about ±10 %
-   * (the floor's against itself too): the median of 25 such ratios moved by up to ±3 % between runs,
-   * that of 80 by about ±1.5 %.
+   * Rounds of start-ups, each build once per round in a fresh context. One round's ratio moves by
+   * about ±10 % (the floor's against itself too): the median of 25 such ratios moved by up to ±3 %
+   * between runs, that of 80 by about ±1.5 %.
    */
-  startUpPairs: 80,
-  /** The baseline's start-up after every so many pairs: its rows are for information. */
-  baselineEveryPairs: 4,
+  startUpRounds: 80,
   moduleCounts: 3,
   presses: 15,
   warmUpPresses: 2,
@@ -42,8 +40,10 @@ export const runs = {
 export const budgets = {
   /** Android Hermes bundle and assets, app over floor. */
   androidSizeRatio: 1.1,
-  /** Web start-up to the title painted: the median of the per-pair ratios, app over floor. */
+  /** Web start-up to the title painted: the median of the per-round ratios, app over floor. */
   startUpRatio: 1.1,
+  /** The same, app over the baseline (a blank Expo app): what the player waits for, all told. */
+  startUpBaselineRatio: 1.85,
   /** Modules evaluated before the title paints, app minus floor. */
   modulesExtra: 50,
   /** Press to the game page's GET, app over a bare iframe page. */

@@ -48,7 +48,7 @@ try {
   const browser = await attempt('launching Chromium', launch);
   if (browser) {
     try {
-      startUp = await attempt(`start-up, ${runs.startUpPairs} pairs of fresh contexts`, () =>
+      startUp = await attempt(`start-up, ${runs.startUpRounds} rounds of fresh contexts`, () =>
         measureStartUp(browser, servers.urls),
       );
       modules = await attempt('modules evaluated before the title', () =>
@@ -103,27 +103,30 @@ sizeInfo(`iOS size ${sizeLabel}, app / floor`, 'ios', 'app', 'floor');
 sizeInfo('Web JavaScript size, app / floor', 'web', 'app', 'floor');
 
 if (startUp) {
-  const { ratio } = startUp;
+  const ratio = (r) => `${times(r.median)} (IQR ${times(r.q1)}–${times(r.q3)})`;
+  const perRound = `median of ${runs.startUpRounds} per-round ratios (IQR)`;
   row(
-    `Web start-up to the title painted, app / floor: median of ${runs.startUpPairs} per-pair ratios (IQR), ` +
-      'each pair in fresh contexts, the order alternating',
+    `Web start-up to the title painted, app / floor: ${perRound}, each round the three builds once in ` +
+      'fresh contexts, the order turning',
     timing(startUp.app),
     timing(startUp.floor),
-    `${times(ratio.median)} (IQR ${times(ratio.q1)}–${times(ratio.q3)})`,
+    ratio(startUp.appToFloor),
     `≤ ${budgets.startUpRatio.toFixed(2)}x`,
-    ratio.median <= budgets.startUpRatio,
+    startUp.appToFloor.median <= budgets.startUpRatio,
   );
-  info(
-    `Web start-up, app / baseline (medians; baseline: ${startUp.baseline.count} runs)`,
+  row(
+    `Web start-up, app / baseline (the blank Expo app): ${perRound}`,
     timing(startUp.app),
     timing(startUp.baseline),
-    times(startUp.app.median / startUp.baseline.median),
+    ratio(startUp.appToBaseline),
+    `≤ ${budgets.startUpBaselineRatio.toFixed(2)}x`,
+    startUp.appToBaseline.median <= budgets.startUpBaselineRatio,
   );
   info(
-    'Web start-up, floor / baseline (medians)',
+    `Web start-up, floor / baseline: ${perRound}`,
     timing(startUp.floor),
     timing(startUp.baseline),
-    times(startUp.floor.median / startUp.baseline.median),
+    ratio(startUp.floorToBaseline),
   );
 }
 
@@ -144,6 +147,16 @@ if (modules) {
     count(modules.baseline),
     `+${modules.floor.evaluated - modules.baseline.evaluated}`,
   );
+  // What inline requires leave for later: modules the bundle defines that have not run by the title.
+  for (const name of ['app', 'floor']) {
+    const m = modules[name];
+    info(
+      `Modules evaluated before the title paints, of those defined (web), ${name}`,
+      `${m.evaluated} evaluated`,
+      `${m.defined} defined`,
+      `${((m.evaluated / m.defined) * 100).toFixed(0)} %`,
+    );
+  }
 }
 
 if (presses) {

@@ -1,21 +1,18 @@
 // With inline requires, Metro evaluates an imported module where its binding is first used, not
-// where it is imported: a module that only sets something up, or whose importer relies on its side
-// effects, could then run late or never. The files here keep their own imports eager (Metro's
-// `inlineRequires.blockList`): each import runs where it is written, in order, as without inline
+// where it is imported: a module that sets something up, or whose importer counts on its side
+// effects, could then run late. The files here keep their own imports eager (Metro's
+// `inlineRequires.blockList`): each runs them where they are written, in order, as without inline
 // requires. Each entry says why.
+//
+// Not listed, on purpose: the indexes of expo and expo-modules-core. Their re-exports stay lazy,
+// which is safe because every module of theirs that reads `globalThis.expo` calls
+// ensureNativeModulesAreInstalled() first; kept eager, they evaluated 43 more modules before the
+// title on the web.
 const { existsSync } = require('node:fs');
 const path = require('node:path');
 
-/** @type {{ from: string, files: string[], why: string }[]} */
+/** `from` is a package, or '.' for the app's own files. @type {{ from: string, files: string[], why: string }[]} */
 const eagerModules = [
-  {
-    from: 'expo-modules-core',
-    files: ['build/index'],
-    why:
-      'its imports set up the JS logger and, on the web, `globalThis.expo`; the modules it re-exports ' +
-      'call ensureNativeModulesAreInstalled() as they load, and inlined they would load at the ' +
-      'first read of one of their names, after code that reads `globalThis.expo` itself',
-  },
   {
     from: 'expo-modules-core',
     files: [
@@ -24,14 +21,16 @@ const eagerModules = [
       'build/sweet/setUpJsLogger.fx',
       'build/ensureNativeModulesAreInstalled',
     ],
-    why: 'the set-up itself: `globalThis.expo` on the web, the native modules, the logger',
+    why:
+      "expo-modules-core's set-up: `globalThis.expo` on the web (the polyfill), the install of the " +
+      'native modules on the phones, and its logger, each whole before anything reads them',
   },
   {
     from: 'expo',
-    files: ['build/Expo', 'build/Expo.fx'],
+    files: ['build/Expo.fx'],
     why:
-      "Expo's index and its set-up, which the index runs before any of its names: the runtime, " +
-      "lazy bundles, expo-asset's image source transformer, the error handler",
+      "Expo's set-up, which its index imports before any of its names: the runtime polyfills, lazy " +
+      "bundles, expo-asset's image source transformer, the error handler",
   },
   {
     from: 'expo',
@@ -42,25 +41,25 @@ const eagerModules = [
       'build/winter/setupReactNativeEnvironment',
     ],
     why:
-      "Expo's runtime polyfills (URL, TextDecoderStream, structuredClone, fetch), which every " +
-      'later module takes as installed',
+      "Expo's runtime polyfills (URL, TextDecoderStream, structuredClone, fetch, the bundle's own " +
+      'address), which Metro runs before the app and every later module takes as installed',
   },
   {
     from: '.',
     files: ['app/main'],
     why:
-      'the composition root: what it imports is what the first screen needs, so eager costs nothing, ' +
-      'and its imports run before main() as written: the brand faces start loading as the bundle ' +
-      'runs (platform/fonts.web.ts), and the page policy that main() calls first and the root ' +
-      "registration are loaded and ready, so main() narrows the page's policy before any other of " +
-      'its modules runs, and registers the root in the bundle’s first run',
+      'the composition root. Its imports run at its load, as written, before main(): the brand faces ' +
+      'start loading as the bundle runs (platform/fonts.web.ts), and the page policy and the toolkit ' +
+      "are loaded, so main() narrows the page's policy before any other of its work and registers " +
+      'the root in the bundle’s first run. It imports what the first screen needs, so this costs no ' +
+      'module before the title',
   },
   {
     from: '.',
     files: ['platform/toolkit'],
     why:
-      "the root's registration: `expo` (and its set-up above) loads with the toolkit, in the " +
-      'import order of app/main.tsx, not at the call of registerRootComponent',
+      "the root's registration: `expo`, with its set-up, loads with the toolkit, in app/main.tsx's " +
+      'import order, not at the call of registerRootComponent',
   },
 ];
 

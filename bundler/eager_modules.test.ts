@@ -18,22 +18,31 @@ function entryOf(name: string): string {
 }
 
 describe('the modules kept eager under inline requires', () => {
-  it.each(['expo', 'expo-modules-core'])("keeps %s's entry, the one the bundles load, eager", (name) => {
-    expect(eagerBlockList(root)).toHaveProperty([entryOf(name)], true);
-  });
-
-  it('keeps every variant of a listed file eager: the set-up of each platform', () => {
+  it("keeps Expo's set-up eager, each platform's file, where the bundles load the packages from", () => {
     const blocked = Object.keys(eagerBlockList(root));
-    const expo = dirname(require.resolve('expo-modules-core/package.json'));
+    // Beside the entry each package's manifest names: the build Metro bundles.
+    const core = dirname(entryOf('expo-modules-core'));
+    const expo = dirname(entryOf('expo'));
 
     expect(blocked).toEqual(
       expect.arrayContaining([
-        join(expo, 'build/polyfill/index.js'),
-        join(expo, 'build/polyfill/index.web.js'),
-        join(expo, 'build/sweet/setUpJsLogger.fx.js'),
-        join(expo, 'build/sweet/setUpJsLogger.fx.web.js'),
-        join(root, 'app/main.tsx'),
+        join(core, 'polyfill/index.js'),
+        join(core, 'polyfill/index.web.js'),
+        join(core, 'sweet/setUpJsLogger.fx.js'),
+        join(core, 'sweet/setUpJsLogger.fx.web.js'),
+        join(core, 'ensureNativeModulesAreInstalled.js'),
+        join(core, 'ensureNativeModulesAreInstalled.native.js'),
+        join(expo, 'Expo.fx.js'),
+        join(expo, 'Expo.fx.web.js'),
+        join(expo, 'winter/runtime.js'),
+        join(expo, 'winter/runtime.native.js'),
       ]),
+    );
+  });
+
+  it('keeps the start of the app eager: the composition root and the toolkit', () => {
+    expect(Object.keys(eagerBlockList(root))).toEqual(
+      expect.arrayContaining([join(root, 'app/main.tsx'), join(root, 'platform/toolkit.ts')]),
     );
   });
 
@@ -51,7 +60,7 @@ describe('the modules kept eager under inline requires', () => {
       }
       symlinkSync(dirname(require.resolve('expo/package.json')), join(project, 'node_modules/expo'), 'dir');
 
-      expect(() => eagerBlockList(project)).toThrow('expo-modules-core/build/index is gone');
+      expect(() => eagerBlockList(project)).toThrow('expo-modules-core/build/polyfill/index is gone');
     } finally {
       rmSync(project, { recursive: true, force: true });
     }
