@@ -16,41 +16,40 @@ export async function flushPromises(): Promise<void> {
   for (let round = 0; round < 10; round++) await Promise.resolve();
 }
 
-/** The platform's fakes (platform/__mocks__), which jest.setup.ts puts in place of every port. */
+/** The platform's fakes (each port's __mocks__/), which jest.setup.ts puts in place of every port. */
 export const fakes = {
   get adPresence() {
-    return jest.requireMock<typeof import('./platform/__mocks__/ad_presence')>('./platform/ad_presence');
+    return jest.requireMock<typeof import('./platform/ads/presence/__mocks__')>('./platform/ads/presence');
   },
   get ads() {
-    return jest.requireMock<typeof import('./platform/__mocks__/ads')>('./platform/ads');
+    return jest.requireMock<typeof import('./platform/ads/__mocks__')>('./platform/ads');
   },
   get appState() {
-    return jest.requireMock<typeof import('./platform/__mocks__/app_state')>('./platform/app_state');
+    return jest.requireMock<typeof import('./platform/app_state/__mocks__')>('./platform/app_state');
   },
   get connectivity() {
-    return jest.requireMock<typeof import('./platform/__mocks__/connectivity')>('./platform/connectivity');
+    return jest.requireMock<typeof import('./platform/connectivity/__mocks__')>('./platform/connectivity');
   },
   get orientation() {
-    return jest.requireMock<typeof import('./platform/__mocks__/orientation')>('./platform/orientation');
+    return jest.requireMock<typeof import('./platform/orientation/__mocks__')>('./platform/orientation');
   },
   get resolver() {
-    return jest.requireMock<typeof import('./platform/__mocks__/resolver')>('./platform/resolver');
+    return jest.requireMock<typeof import('./platform/resolver/__mocks__')>('./platform/resolver');
   },
   get systemBars() {
-    return jest.requireMock<typeof import('./platform/__mocks__/system_bars')>('./platform/system_bars');
+    return jest.requireMock<typeof import('./platform/system_bars/__mocks__')>('./platform/system_bars');
   },
   get toolkit() {
-    return jest.requireMock<typeof import('./platform/__mocks__/toolkit')>('./platform/toolkit');
+    return jest.requireMock<typeof import('./platform/toolkit/__mocks__')>('./platform/toolkit');
   },
   get webView() {
-    return jest.requireMock<typeof import('./platform/__mocks__/web_view')>('./platform/web_view');
+    return jest.requireMock<typeof import('./platform/web_view/__mocks__')>('./platform/web_view');
   },
 };
 
 /** The fakes' one ordered log of what the app asked the platform for. */
-export const { callsTo, platformCalls } = jest.requireActual<
-  typeof import('./platform/__mocks__/platform_calls')
->('./platform/__mocks__/platform_calls');
+export const { callsTo, platformCalls } =
+  jest.requireActual<typeof import('./test/platform_calls')>('./test/platform_calls');
 
 /** The settings a publisher gives a store build of the game (with APP_ENV=production). */
 export const publisherRelease = {

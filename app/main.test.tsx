@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { log } from '../platform/log';
+import { log } from '../platform/lib/log';
 import { main } from './main';
 import { fakes, platformCalls } from '../test-support';
 

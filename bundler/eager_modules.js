@@ -51,13 +51,13 @@ const eagerModules = [
     why:
       'the composition root: what it imports is what the first screen needs, so eager costs nothing, ' +
       'and its imports run before main() as written: the brand faces start loading as the bundle ' +
-      'runs (platform/fonts.web.ts), and the page policy that main() calls first and the root ' +
+      'runs (platform/fonts/index.web.ts), and the page policy that main() calls first and the root ' +
       "registration are loaded and ready, so main() narrows the page's policy before any other of " +
       'its modules runs, and registers the root in the bundle’s first run',
   },
   {
     from: '.',
-    files: ['platform/toolkit'],
+    files: ['platform/toolkit/index'],
     why:
       "the root's registration: `expo` (and its set-up above) loads with the toolkit, in the " +
       'import order of app/main.tsx, not at the call of registerRootComponent',

@@ -1,7 +1,7 @@
 import type { AdLoad, AdService, InterstitialAd, RewardedAd } from '../../platform/ads';
 import { monotonicNow } from '../../platform/clock';
-import { log } from '../../platform/log';
-import type { BreakStatus, PageAdsAnswer, PageAdsRequest, PlacementType } from '../../platform/page_ads';
+import { log } from '../../platform/lib/log';
+import type { BreakStatus, PageAdsAnswer, PageAdsRequest, PlacementType } from '../../platform/web_view';
 import type { AdPacing } from './ad_pacing';
 import type { AdsSetup } from './ads_setup';
 import { FullScreenAd, type FullScreenAdOwner } from './full_screen_ad';

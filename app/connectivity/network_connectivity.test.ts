@@ -1,4 +1,4 @@
-import { log, reportUnexpectedError } from '../../platform/log';
+import { log, reportUnexpectedError } from '../../platform/lib/log';
 import { ConnectivityStatus, NetworkConnectivity, type ConnectionKind } from './network_connectivity';
 import { deferred, fakes, settle } from '../../test-support';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 import { renderApp } from '../../test-utils';
 import { AdPacing } from '../ads/ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';

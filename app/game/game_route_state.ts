@@ -1,9 +1,9 @@
-import { appLeavesActiveUnderAds } from '../../platform/ad_presence';
+import { appLeavesActiveUnderAds } from '../../platform/ads/presence';
 import type { AdLoad, AdService, InterstitialAd } from '../../platform/ads';
 import { currentAppState, onAppStateChange, type AppActivity } from '../../platform/app_state';
 import { createKeepAwake } from '../../platform/keep_awake';
-import { log } from '../../platform/log';
-import { Observable, type Stream, type Subscription } from '../../platform/observable';
+import { log } from '../../platform/lib/log';
+import { Observable, type Stream, type Subscription } from '../../platform/lib/observable';
 import { WebViewController } from '../../platform/web_view';
 import type { AdPacing } from '../ads/ad_pacing';
 import type { AdsSetup } from '../ads/ads_setup';

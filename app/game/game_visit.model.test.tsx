@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 
 import type { ConsentState } from '../../platform/ads';
 import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 import { renderApp } from '../../test-utils';
 import { AdPacing } from '../ads/ad_pacing';
 import { kInterstitialAdUnitId } from '../constants';

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 import { renderApp } from '../../test-utils';
 import type { ConnectionKind } from '../connectivity/network_connectivity';
 import { fakes, settle } from '../../test-support';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useObserved } from '../../platform/use_observed';
+import { useObserved } from '../../platform/lib/use_observed';
 import type { AdsSetup } from '../ads/ads_setup';
 import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress } from '../constants';
 import { ErrorIcon } from './error_icon';

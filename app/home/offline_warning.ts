@@ -1,5 +1,5 @@
-import { log } from '../../platform/log';
-import type { Subscription } from '../../platform/observable';
+import { log } from '../../platform/lib/log';
+import type { Subscription } from '../../platform/lib/observable';
 import { ConnectivityStatus, type NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
 

@@ -4,7 +4,7 @@ import { createContext, useContext } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AdService } from '../../platform/ads';
-import type { Observable } from '../../platform/observable';
+import type { Observable } from '../../platform/lib/observable';
 import type { AdPacing } from '../ads/ad_pacing';
 import type { AdsSetup } from '../ads/ads_setup';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';

@@ -1,4 +1,4 @@
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 import { SystemBarController } from './system_bar_controller';
 import { callsTo, fakes, settle } from '../../test-support';
 

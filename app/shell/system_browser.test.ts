@@ -1,5 +1,5 @@
 import type { AppActivity } from '../../platform/app_state';
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 import { SystemBrowser } from './system_browser';
 import { callsTo, fakes } from '../../test-support';
 

@@ -28,7 +28,7 @@ describe('the theme', () => {
     [
       'the privacy policy link',
       () => screen.getByText('Privacy policy'),
-      { fontFamily: acme, color: '#000000', textDecorationLine: 'underline' },
+      { fontFamily: acme, color: '#000000', textDecorationLine: 'underline' as const },
     ],
     [
       'the start button',
