@@ -79,8 +79,8 @@ module.exports = defineConfig([
   ]),
   expoConfig,
   {
-    // Node runs these when the bundle and the native projects are made.
-    files: ['config/**/*.js'],
+    // Node runs these: config/ when the bundle and the native projects are made, test/ under Jest.
+    files: ['config/**/*.js', 'test/**/*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
@@ -118,7 +118,7 @@ module.exports = defineConfig([
     'app/game': ['home', 'main'],
   }),
   {
-    files: ['**/*.test.{ts,tsx}', 'test-utils.tsx', 'jest.setup.ts', '**/__mocks__/**'],
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/__mocks__/**'],
     ...jest.configs['flat/recommended'],
     rules: {
       ...jest.configs['flat/recommended'].rules,
@@ -126,6 +126,11 @@ module.exports = defineConfig([
       'jest/no-disabled-tests': 'error',
       'jest/no-focused-tests': 'error',
     },
+  },
+  {
+    // test/ is what the tests share: it exports, and may declare the suites it hands out.
+    files: ['test/**/*.{ts,tsx}'],
+    rules: { 'jest/no-export': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}'],

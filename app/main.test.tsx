@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { log } from '../platform/lib/log';
 import { main } from './main';
-import { fakes, platformCalls } from '../test-support';
+import { fakes, platformCalls } from '../test/fakes';
 
 const { toolkit, orientation, systemBars } = fakes;
 

@@ -4,7 +4,7 @@ import {
   phonesURL,
   urlImplementations,
   type UrlClass,
-} from '../test-urls';
+} from '../test/urls';
 import {
   BuildSettingsError,
   buildWarnings,

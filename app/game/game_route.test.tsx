@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { log } from '../../platform/lib/log';
-import { renderApp } from '../../test-utils';
+import { renderApp } from '../../test/render';
 import { AdPacing } from '../ads/ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { createProgram } from '../main';
-import { callsTo, fakes, flushPromises, platformCalls, settle } from '../../test-support';
+import { callsTo, fakes, platformCalls } from '../../test/fakes';
+import { flushPromises, settle } from '../../test/helpers';
 
 const { ads: fakeAds, webView, connectivity, resolver, appState } = fakes;
 

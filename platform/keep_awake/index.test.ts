@@ -2,7 +2,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { createKeepAwake } from '.';
 import { log } from '../lib/log';
-import { deferred, settle } from '../../test-support';
+import { deferred, settle } from '../../test/helpers';
 
 jest.unmock('.');
 jest.mock('expo-keep-awake', () => ({

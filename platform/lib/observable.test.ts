@@ -1,5 +1,5 @@
 import { Observable } from './observable';
-import { settle } from '../../test-support';
+import { settle } from '../../test/helpers';
 
 describe('Observable', () => {
   it('calls its listeners at once, in the order of emitting, until each cancels', () => {

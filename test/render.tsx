@@ -2,9 +2,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { StrictMode, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createProgram, PazmoroApp } from './app/main';
-import { ProgramContext, type Program } from './app/shell/program';
-import { createNavigationRef } from './app/shell/routes';
+import { createProgram, PazmoroApp } from '../app/main';
+import { ProgramContext, type Program } from '../app/shell/program';
+import { createNavigationRef } from '../app/shell/routes';
 
 /** Renders one component as the screens see it, under StrictMode: a fresh program's context, the safe area. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {

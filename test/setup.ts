@@ -19,32 +19,31 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
 
 // Every test runs on the platform's fakes (each port's __mocks__/), which write one ordered call log.
 // A test of an adapter itself unmocks its own module.
-jest.mock('./platform/ads/presence');
-jest.mock('./platform/ads');
-jest.mock('./platform/app_state');
-jest.mock('./platform/browser');
-jest.mock('./platform/clock');
-jest.mock('./platform/connectivity');
-jest.mock('./platform/keep_awake');
-jest.mock('./platform/lib/log');
-jest.mock('./platform/orientation');
-jest.mock('./platform/resolver');
-jest.mock('./platform/system_bars');
-jest.mock('./platform/toolkit');
-jest.mock('./platform/web_view');
+jest.mock('../platform/ads/presence');
+jest.mock('../platform/ads');
+jest.mock('../platform/app_state');
+jest.mock('../platform/browser');
+jest.mock('../platform/clock');
+jest.mock('../platform/connectivity');
+jest.mock('../platform/keep_awake');
+jest.mock('../platform/lib/log');
+jest.mock('../platform/orientation');
+jest.mock('../platform/resolver');
+jest.mock('../platform/system_bars');
+jest.mock('../platform/toolkit');
+jest.mock('../platform/web_view');
 
 beforeEach(() => {
-  jest.requireActual<typeof import('./test/platform_calls')>('./test/platform_calls').platformCalls.length =
-    0;
-  jest.requireMock<typeof import('./platform/ads/__mocks__')>('./platform/ads').resetFakeAds();
+  jest.requireActual<typeof import('./platform_calls')>('./platform_calls').platformCalls.length = 0;
+  jest.requireMock<typeof import('../platform/ads/__mocks__')>('../platform/ads').resetFakeAds();
   jest
-    .requireMock<typeof import('./platform/ads/presence/__mocks__')>('./platform/ads/presence')
+    .requireMock<typeof import('../platform/ads/presence/__mocks__')>('../platform/ads/presence')
     .appLeavesActiveUnderAds.mockReset()
     .mockReturnValue(false);
   jest
-    .requireMock<typeof import('./platform/app_state/__mocks__')>('./platform/app_state')
+    .requireMock<typeof import('../platform/app_state/__mocks__')>('../platform/app_state')
     .resetFakeAppState();
   jest
-    .requireMock<typeof import('./platform/connectivity/__mocks__')>('./platform/connectivity')
+    .requireMock<typeof import('../platform/connectivity/__mocks__')>('../platform/connectivity')
     .resetFakeConnectivity();
 });

@@ -30,7 +30,7 @@ const { executeEffects } = require('patch-package/dist/patch/apply') as {
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-const root = __dirname;
+const root = resolve(__dirname, '..');
 const patchDir = resolve(root, 'patches');
 const pinned = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8')) as {
   dependencies: Record<string, string>;

@@ -11,9 +11,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { inflateSync } from 'node:zlib';
-import { publisherRelease } from './test-support';
+import { publisherRelease } from '../test/helpers';
 
-const root = __dirname;
+const root = resolve(__dirname, '..');
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 const copied = [
   'app.config.ts',

@@ -15,9 +15,9 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { publisherRelease } from './test-support';
+import { publisherRelease } from '../test/helpers';
 
-const root = __dirname;
+const root = resolve(__dirname, '..');
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 
 /**
