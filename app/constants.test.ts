@@ -1,3 +1,7 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { settingNames } from '../config/settings_table';
 import { testRewardedAdUnitId } from '../platform/ads';
 
 // Build-time constants are read once per bundle: a fresh copy of the module is a fresh bundle.
@@ -60,5 +64,22 @@ describe('the page’s ads settings', () => {
     ],
   ])('bundles %s', (_, env, expected) => {
     expect(bundle(false, env)).toMatchObject(expected);
+  });
+});
+
+describe('the variables the bundle reads', () => {
+  // Metro inlines only literal reads: a variable of the table missing here would silently take its
+  // default in every bundle, whatever the build sets.
+  const source = readFileSync(join(__dirname, 'constants.ts'), 'utf8');
+  const passed = [...source.matchAll(/(\w+): process\.env\.(\w+)/g)].map(([, key, read]) => ({ key, read }));
+
+  it('are exactly the table’s EXPO_PUBLIC_* variables', () => {
+    const read = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map(([, name]) => name).sort();
+
+    expect(read).toEqual(settingNames.filter((name) => name.startsWith('EXPO_PUBLIC_')).sort());
+  });
+
+  it('pass each variable under its own name', () => {
+    expect(passed.filter(({ key, read }) => key !== read)).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import {
 import { resolveBuildSettings } from '../config/build_settings';
 import { storePlatform } from '../platform/store_platform';
 import { chooseInterstitialAdUnitId } from './ads/interstitial_ad_unit';
+import type { VisitInterstitialMode } from '../config/settings_table';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.
 const settings = resolveBuildSettings(
@@ -93,7 +94,7 @@ export const kAdsMinIntervalS = settings.adsMinIntervalS;
 export const kAdsBreakIntervalS = settings.adsBreakIntervalS;
 
 /** `open`: an interstitial as each visit opens; `breaks`: the visit's ads are the page's breaks only. */
-export const kAdsVisitInterstitial: 'open' | 'breaks' = settings.adsVisitInterstitial;
+export const kAdsVisitInterstitial: VisitInterstitialMode = settings.adsVisitInterstitial;
 
 /** The publisher's privacy policy, linked from the home screen. */
 export const kPrivacyPolicyUrl = settings.privacyPolicyUrl;

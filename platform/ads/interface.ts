@@ -1,4 +1,13 @@
 // What the app needs from an ad service, shared by the SDK adapter and the web preview.
+import type {
+  AdContentRating,
+  DebugGeography,
+  PreviewAdLoad,
+  PreviewAdShow,
+  PreviewAdsInit,
+  PreviewConsent,
+  PreviewRewarded,
+} from '../../config/settings_table';
 
 /** A loaded full-screen interstitial. */
 export interface InterstitialAd {
@@ -32,7 +41,7 @@ export interface AdLoad {
 }
 
 /** Where the consent step should pretend the device is; honoured on test devices only. */
-export type ConsentDebugGeography = 'EEA' | 'NOT_EEA' | 'REGULATED_US_STATE' | 'OTHER';
+export type ConsentDebugGeography = DebugGeography;
 
 export interface ConsentOptions {
   debugGeography?: ConsentDebugGeography;
@@ -51,34 +60,34 @@ export interface ConsentState {
 
 /** Applied to every ad request from initialisation on, for every player, in every region. */
 export interface AdRequestConfiguration {
-  maxAdContentRating: 'G' | 'PG' | 'T' | 'MA';
+  maxAdContentRating: AdContentRating;
   /** CHILD for an audience of children or under the age of consent; unset tells the SDK nothing. */
   ageRestrictedTreatment?: 'CHILD' | 'UNSPECIFIED';
 }
 
 /** How the web preview's stand-in service behaves; the phones ignore it. */
 export interface PreviewAdsSettings {
-  init: 'ok' | 'fail' | 'fail-once' | 'hang';
+  init: PreviewAdsInit;
   /**
    * Milliseconds until an interstitial loads; 'fail': every load fails; 'fail-twice': the first two
    * loads since the last one that loaded fail, and the third loads.
    */
-  adLoad: number | 'fail' | 'fail-twice';
+  adLoad: PreviewAdLoad;
   /**
    * 'form-hangs': the update answers, a form call (the consent form, the privacy options) never
    * does, and the consent stored by an earlier launch allows ads.
    */
-  consent: 'not-required' | 'obtained' | 'unanswered' | 'error' | 'form-hangs';
+  consent: PreviewConsent;
   /**
    * 'silent': show() never answers, as an SDK that sends no event; 'slow': the ad opens 3 s after
    * show(); 'closes-unopened': no OPENED, and CLOSED 1 s after show(), as some mediation adapters do.
    */
-  adShow: 'ok' | 'silent' | 'slow' | 'closes-unopened';
+  adShow: PreviewAdShow;
   /**
    * The rewarded ad. 'ok': it loads in the interstitial's load time (800 ms when that is a fault),
    * runs 5 s and then earns its reward; 'fail': every load fails; 'silent': show() never answers.
    */
-  rewarded: 'ok' | 'fail' | 'silent';
+  rewarded: PreviewRewarded;
 }
 
 export interface AdService {
