@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { settingNames } from '../config/settings_table';
-import { testRewardedAdUnitId } from '../platform/ads';
+import { kTestRewardedAdUnitId } from '../platform/ads';
 
 // Build-time constants are read once per bundle: a fresh copy of the module is a fresh bundle.
 const globals = globalThis as unknown as { __DEV__: boolean };
@@ -41,7 +41,7 @@ const publisherUnits = {
 
 describe('kRewardedAdUnitId', () => {
   it.each([
-    ['the test unit in a development bundle, whatever is set', true, publisherUnits, testRewardedAdUnitId],
+    ['the test unit in a development bundle, whatever is set', true, publisherUnits, kTestRewardedAdUnitId],
     [
       'the platform’s own unit in a release bundle',
       false,

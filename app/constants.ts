@@ -1,6 +1,6 @@
 import {
-  testInterstitialAdUnitId,
-  testRewardedAdUnitId,
+  kTestInterstitialAdUnitId,
+  kTestRewardedAdUnitId,
   type AdRequestConfiguration,
   type ConsentOptions,
   type PreviewAdsSettings,
@@ -54,7 +54,7 @@ export const kProbeHost = settings.probeHost;
 export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
   isDevelopment: __DEV__,
   configuredUnitId: settings.interstitialAdUnitIds[storePlatform],
-  testUnitId: testInterstitialAdUnitId,
+  testUnitId: kTestInterstitialAdUnitId,
 });
 
 /**
@@ -63,7 +63,7 @@ export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
  * cannot tell a release from a tester's build, so neither falls back to the test unit.
  */
 export const kRewardedAdUnitId: string = __DEV__
-  ? testRewardedAdUnitId
+  ? kTestRewardedAdUnitId
   : settings.rewardedAdUnitIds[storePlatform];
 
 /** The DNS-over-HTTPS endpoint of the web preview's probe (JSON API, `?name=HOST&type=A`). */

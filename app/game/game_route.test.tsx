@@ -12,7 +12,7 @@ const { ads: fakeAds, webView, connectivity, resolver, appState } = fakes;
 
 const gamePageGet = `web view: GET ${kGamePageUrl} (JavaScript on, user agent ends ${kUserAgentMarker})`;
 const adLoad = `ads: load ${kInterstitialAdUnitId}`;
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const kNotLoadedWarning = 'Warning: attempt to show interstitial before loaded.';
 
 /** The app as main() leaves it: lean-back on, at home with the start button. */
 async function startApp() {
@@ -518,7 +518,7 @@ describe('interstitial ad cycle', () => {
         barsHidden: callsTo('system bars: hidden').length,
         at: screen.queryByTestId('game-web-view') ? 'game' : 'home',
       }).toEqual(expected);
-      expect(log).not.toHaveBeenCalledWith(WARNING);
+      expect(log).not.toHaveBeenCalledWith(kNotLoadedWarning);
     } finally {
       jest.useRealTimers();
     }

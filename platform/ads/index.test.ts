@@ -100,7 +100,7 @@ const sdk = jest.requireMock<{
   >;
 }>('react-native-google-mobile-ads');
 
-const UNIT = 'ca-app-pub-1234567890123456/1234567890';
+const kUnit = 'ca-app-pub-1234567890123456/1234567890';
 const loadError = Object.assign(new Error('no fill'), { phase: 'load', reason: 'no-fill' });
 const showError = Object.assign(new Error('already used'), { phase: 'show', reason: 'ad-already-used' });
 
@@ -126,7 +126,7 @@ type Format = (typeof formats)[number];
 function startLoad({ sdkClass, load }: Format) {
   const onLoaded = jest.fn<void, [RewardedAd]>();
   const onFailed = jest.fn<void, [unknown]>();
-  const handle: AdLoad = load(UNIT, { onLoaded, onFailed });
+  const handle: AdLoad = load(kUnit, { onLoaded, onFailed });
   const native = sdkClass().created.at(-1)!;
   return { native, handle, onLoaded, onFailed };
 }
@@ -154,7 +154,7 @@ describe.each(formats)('the $format over the Google Mobile Ads SDK', (format) =>
   it('loads one ad for the unit with a default request and hands it over once loaded', () => {
     const { native, onLoaded, onFailed } = startLoad(format);
 
-    expect(native.adUnitId).toBe(UNIT);
+    expect(native.adUnitId).toBe(kUnit);
     expect(native.options).toBeUndefined();
     expect(native.load).toHaveBeenCalledTimes(1);
     expect(onLoaded).not.toHaveBeenCalled();

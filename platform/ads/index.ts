@@ -27,9 +27,9 @@ import { log } from '../lib/log';
 export type * from './interface';
 
 /** Google's test interstitial unit for this platform. */
-export const testInterstitialAdUnitId: string = TestIds.INTERSTITIAL;
+export const kTestInterstitialAdUnitId: string = TestIds.INTERSTITIAL;
 /** Google's test rewarded unit for this platform. */
-export const testRewardedAdUnitId: string = TestIds.REWARDED;
+export const kTestRewardedAdUnitId: string = TestIds.REWARDED;
 
 function consentState(info: AdsConsentInfo): ConsentState {
   return {

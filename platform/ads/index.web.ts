@@ -18,16 +18,16 @@ import { useObserved } from '../lib/use_observed';
 
 export type * from './interface';
 
-export const testInterstitialAdUnitId = 'web-preview-interstitial';
-export const testRewardedAdUnitId = 'web-preview-rewarded';
+export const kTestInterstitialAdUnitId = 'web-preview-interstitial';
+export const kTestRewardedAdUnitId = 'web-preview-rewarded';
 
-const INITIALIZE_DELAY_MS = 600;
-const FAILED_LOAD_DELAY_MS = 300;
-const DEFAULT_LOAD_MS = 800;
+const kInitializeDelayMs = 600;
+const kFailedLoadDelayMs = 300;
+const kDefaultLoadMs = 800;
 
 const defaults: PreviewAdsSettings = {
   init: 'ok',
-  adLoad: DEFAULT_LOAD_MS,
+  adLoad: kDefaultLoadMs,
   consent: 'not-required',
   adShow: 'ok',
   rewarded: 'ok',
@@ -111,7 +111,7 @@ export class PreviewAdService implements AdService {
     const attempt = ++this._initializations;
     const { init } = this._settings;
     if (init === 'hang') return never();
-    await after(INITIALIZE_DELAY_MS);
+    await after(kInitializeDelayMs);
     if (init === 'fail' || (init === 'fail-once' && attempt === 1)) {
       throw new Error('The preview ad service failed to initialise');
     }
@@ -121,10 +121,10 @@ export class PreviewAdService implements AdService {
   loadInterstitial(_adUnitId: string, callbacks: InterstitialLoadCallbacks): AdLoad {
     const { adLoad, adShow } = this._settings;
     const ad = new (previewAds().PreviewInterstitial)(this, adShow);
-    if (adLoad === 'fail') return this._answer(ad, FAILED_LOAD_DELAY_MS, false, callbacks);
+    if (adLoad === 'fail') return this._answer(ad, kFailedLoadDelayMs, false, callbacks);
     if (adLoad === 'fail-twice') {
       const loads = this._failedLoads >= 2;
-      return this._answer(ad, loads ? DEFAULT_LOAD_MS : FAILED_LOAD_DELAY_MS, loads, {
+      return this._answer(ad, loads ? kDefaultLoadMs : kFailedLoadDelayMs, loads, {
         onLoaded: (loaded) => {
           this._failedLoads = 0;
           callbacks.onLoaded(loaded);
@@ -141,8 +141,8 @@ export class PreviewAdService implements AdService {
   loadRewarded(_adUnitId: string, callbacks: RewardedLoadCallbacks): AdLoad {
     const { adLoad, rewarded } = this._settings;
     const ad = new (previewAds().PreviewRewardedAd)(this, rewarded === 'silent' ? 'silent' : 'ok');
-    if (rewarded === 'fail') return this._answer(ad, FAILED_LOAD_DELAY_MS, false, callbacks);
-    return this._answer(ad, typeof adLoad === 'number' ? adLoad : DEFAULT_LOAD_MS, true, callbacks);
+    if (rewarded === 'fail') return this._answer(ad, kFailedLoadDelayMs, false, callbacks);
+    return this._answer(ad, typeof adLoad === 'number' ? adLoad : kDefaultLoadMs, true, callbacks);
   }
 
   setAppMuted(muted: boolean): void {

@@ -7,9 +7,9 @@ import { log } from '../lib/log';
 import { Observable } from '../lib/observable';
 import { useObserved } from '../lib/use_observed';
 
-const SLOW_OPEN_MS = 3000;
-const CLOSED_UNOPENED_MS = 1000;
-const REWARDED_RUN_S = 5;
+const kSlowOpenMs = 3000;
+const kClosedUnopenedMs = 1000;
+const kRewardedRunS = 5;
 
 export class PreviewInterstitial implements InterstitialAd {
   /** The ad's own display changes (the rewarded ad's count). */
@@ -42,11 +42,11 @@ export class PreviewInterstitial implements InterstitialAd {
         return new Promise<void>(() => {});
       case 'closes-unopened':
         // A mediation adapter that sends CLOSED alone: nothing was ever on screen.
-        this._after(CLOSED_UNOPENED_MS, () => this._onDismissed?.());
+        this._after(kClosedUnopenedMs, () => this._onDismissed?.());
         return new Promise<void>(() => {});
       case 'slow':
         return new Promise<void>((resolve, reject) => {
-          this._after(SLOW_OPEN_MS, () => this._open().then(resolve, reject));
+          this._after(kSlowOpenMs, () => this._open().then(resolve, reject));
         });
       case 'ok':
         return this._open();
@@ -100,7 +100,7 @@ export class PreviewInterstitial implements InterstitialAd {
  */
 export class PreviewRewardedAd extends PreviewInterstitial implements RewardedAd {
   private _onEarned: (() => void) | undefined;
-  private _secondsLeft = REWARDED_RUN_S;
+  private _secondsLeft = kRewardedRunS;
 
   /** Seconds until the reward is earned; 0 once it has been. */
   get secondsLeft(): number {

@@ -16,12 +16,12 @@ export interface HostResolverOptions {
   dohUrl: string;
 }
 
-export const LOOKUP_TIMEOUT_MS = 5000;
+export const kLookupTimeoutMs = 5000;
 
-/** Runs one lookup; one that has not settled within LOOKUP_TIMEOUT_MS fails as a SocketError. */
+/** Runs one lookup; one that has not settled within kLookupTimeoutMs fails as a SocketError. */
 export function withLookupTimeout<T>(host: string, lookup: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const abort = new AbortController();
-  return timeBox(lookup(abort.signal), LOOKUP_TIMEOUT_MS, () => {
+  return timeBox(lookup(abort.signal), kLookupTimeoutMs, () => {
     abort.abort();
     return new SocketError(`Looking up ${host} timed out`);
   });

@@ -3,8 +3,8 @@ import { SocketError, withLookupTimeout, type HostLookup, type HostResolverOptio
 export { SocketError } from './host_lookup';
 export type { HostLookup, HostResolverOptions } from './host_lookup';
 
-const TYPE_A = 1;
-const TYPE_AAAA = 28;
+const kTypeA = 1;
+const kTypeAaaa = 28;
 
 interface DnsJsonAnswer {
   Status?: number;
@@ -46,8 +46,8 @@ function ipv6Bytes(text: string): Uint8Array | undefined {
 
 function addressBytes(record: { type?: number; data?: string }): Uint8Array | undefined {
   if (typeof record.data !== 'string') return undefined;
-  if (record.type === TYPE_A) return ipv4Bytes(record.data);
-  if (record.type === TYPE_AAAA) return ipv6Bytes(record.data);
+  if (record.type === kTypeA) return ipv4Bytes(record.data);
+  if (record.type === kTypeAaaa) return ipv6Bytes(record.data);
   return undefined;
 }
 

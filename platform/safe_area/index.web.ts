@@ -1,6 +1,6 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
-const SIDES = ['top', 'right', 'bottom', 'left'] as const;
+const kSides = ['top', 'right', 'bottom', 'left'] as const;
 
 /**
  * The page's insets and frame, read once before the first render. Without them the safe area
@@ -10,10 +10,10 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export function readInitialSafeArea(): Metrics | null {
   if (typeof document === 'undefined' || !document.body) return null;
   const probe = document.createElement('div');
-  probe.style.cssText = SIDES.map((side) => `padding-${side}: env(safe-area-inset-${side});`).join(' ');
+  probe.style.cssText = kSides.map((side) => `padding-${side}: env(safe-area-inset-${side});`).join(' ');
   document.body.appendChild(probe);
   const style = window.getComputedStyle(probe);
-  const inset = (side: (typeof SIDES)[number]) =>
+  const inset = (side: (typeof kSides)[number]) =>
     parseInt(style.getPropertyValue(`padding-${side}`), 10) || 0;
   const insets = { top: inset('top'), right: inset('right'), bottom: inset('bottom'), left: inset('left') };
   probe.remove();

@@ -14,8 +14,8 @@ import { recordCall } from '../../../test/platform_calls';
 
 export type * from '../interface';
 
-export const testInterstitialAdUnitId = 'test-interstitial-unit';
-export const testRewardedAdUnitId = 'test-rewarded-unit';
+export const kTestInterstitialAdUnitId = 'test-interstitial-unit';
+export const kTestRewardedAdUnitId = 'test-rewarded-unit';
 
 export function AdOverlayHost(_props: { ads: AdService }): null {
   return null;
