@@ -15,7 +15,7 @@ import { privacyManifest, skAdNetworkItems } from './config/plugins/ios_privacy'
 
 // The game this build is for (GAME, Pazmoro when unset), and its images.
 const game = readGameProfile(selectedGame(process.env));
-const { profile } = game as unknown as { profile: GameProfile };
+const { profile } = game;
 const image = (file: string) => `./games/${game.id}/${file}`;
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
@@ -44,15 +44,6 @@ const withBothLandscapes: ConfigPlugin = (config) =>
       'sensorLandscape';
     return mod;
   });
-
-/** What app.config.ts reads of a profile that readGameProfile has checked. */
-interface GameProfile {
-  name: string;
-  slug: string;
-  android: { package: string; versionCode?: number | null };
-  ios: { bundleIdentifier: string };
-  eas: { projectId: string | null; owner: string | null };
-}
 
 export default ({ config }: ConfigContext): ExpoConfig =>
   withBothLandscapes({

@@ -3,52 +3,66 @@ const expoConfig = require('eslint-config-expo/flat');
 const jest = require('eslint-plugin-jest');
 const testingLibrary = require('eslint-plugin-testing-library');
 
-// Only platform/ may reach the SDKs; app/ goes through its ports.
-const SDKS = [
-  'expo',
-  'expo-font',
-  'expo-crypto',
-  'expo-keep-awake',
-  'expo-navigation-bar',
-  'expo-screen-orientation',
-  'expo-splash-screen',
-  'expo-status-bar',
-  'expo-web-browser',
-  'expo-modules-core',
-  'react-native-google-mobile-ads',
-  'react-native-webview',
-  '@react-native-community/netinfo',
-];
+// What app/ may import: React, React Native and its navigation and safe area, its own files,
+// platform/ and config/. Anything else (an SDK, a new library) is a decision: a port in platform/,
+// or a line here.
+const APP_LIBRARIES = ['react', 'react-native', 'react-native-safe-area-context'];
+const APP_SCOPES = ['@react-navigation'];
+const APP_TOPS = ['platform', 'config'];
+const DEEPEST = 4;
 
-const SDK_PATHS = SDKS.map((name) => ({ name, message: 'Reach platform services through platform/.' }));
-const SDK_FILES = {
-  group: SDKS.map((name) => `${name}/*`),
-  message: 'Reach platform services through platform/.',
-};
+/** The one pattern that refuses every import outside app/'s list, for a file `depth` folders down. */
+function appImports(depth) {
+  const escape = (name) => name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const allowed = [
+    `(${APP_LIBRARIES.map(escape).join('|')})$`,
+    `(${APP_SCOPES.map(escape).join('|')})/`,
+    '\\./',
+    ...(depth > 1 ? [`(\\.\\./){1,${depth - 1}}(?!\\.\\./)`] : []),
+    `(\\.\\./){${depth}}(${APP_TOPS.join('|')})(/|$)`,
+  ];
+  return {
+    regex: `^(?!${allowed.join('|')})`,
+    message:
+      'app/ imports react, react-native, @react-navigation/*, react-native-safe-area-context, ' +
+      'platform/ and config/ only: reach anything else through a port in platform/.',
+  };
+}
+
+/** Files exactly `depth` folders below the root, under `folder` (`app` is depth 1's). */
+function filesAt(folder, depth) {
+  const below = depth - folder.split('/').length;
+  return [`${folder}/${'*/'.repeat(below)}*.{ts,tsx}`];
+}
+
+const depths = (folder) =>
+  Array.from({ length: DEEPEST - folder.split('/').length + 1 }, (_, i) => folder.split('/').length + i);
+
 const SCREENS = { regex: '(^|/)(home_route|game_route)$', message: 'Only app/main.tsx imports the screens.' };
 
-/** For each room, SDKs stay out, the rooms it may not import, and no screen. */
+/** For each room: app/'s list, the rooms it may not import, and no screen. */
 function rooms(forbidden) {
-  return Object.entries(forbidden).map(([room, others]) => ({
-    files: [`${room}/**/*.{ts,tsx}`],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: SDK_PATHS,
-          patterns: [
-            SDK_FILES,
-            {
-              regex: `^\\.\\./(${others.join('|')})(/|$)`,
-              message: `${room}/ does not import ${others.join(', ')}.`,
-            },
-            SCREENS,
-          ],
-        },
-      ],
-    },
-  }));
+  return Object.entries(forbidden).flatMap(([room, others]) =>
+    depths(room).map((depth) => ({
+      files: filesAt(room, depth),
+      ignores: ['**/*.test.{ts,tsx}'],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              appImports(depth),
+              {
+                regex: `^(\\.\\./)+(${others.join('|')})(/|$)`,
+                message: `${room}/ does not import ${others.join(', ')}.`,
+              },
+              SCREENS,
+            ],
+          },
+        ],
+      },
+    })),
+  );
 }
 
 module.exports = defineConfig([
@@ -65,19 +79,26 @@ module.exports = defineConfig([
   ]),
   expoConfig,
   {
-    // Node runs these when the bundle and the native projects are made.
-    files: ['config/**/*.js'],
+    // Node runs these: config/ when the bundle and the native projects are made, test/ under Jest.
+    files: ['config/**/*.js', 'test/**/*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly' },
     },
   },
   {
-    files: ['app/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['**/*.test.{ts,tsx}'],
+    files: ['index.ts'],
     rules: {
-      'no-restricted-imports': ['error', { paths: SDK_PATHS, patterns: [SDK_FILES] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./app/)', message: 'index.ts only starts the app (app/main.tsx).' }] },
+      ],
     },
   },
+  ...depths('app').map((depth) => ({
+    files: filesAt('app', depth),
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImports(depth)] }] },
+  })),
   {
     files: ['platform/**/*.{ts,tsx}'],
     rules: {
@@ -97,7 +118,7 @@ module.exports = defineConfig([
     'app/game': ['home', 'main'],
   }),
   {
-    files: ['**/*.test.{ts,tsx}', 'test-utils.tsx', 'jest.setup.ts', '**/__mocks__/**'],
+    files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/__mocks__/**'],
     ...jest.configs['flat/recommended'],
     rules: {
       ...jest.configs['flat/recommended'].rules,
@@ -105,6 +126,11 @@ module.exports = defineConfig([
       'jest/no-disabled-tests': 'error',
       'jest/no-focused-tests': 'error',
     },
+  },
+  {
+    // test/ is what the tests share: it exports, and may declare the suites it hands out.
+    files: ['test/**/*.{ts,tsx}'],
+    rules: { 'jest/no-export': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}'],

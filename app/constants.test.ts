@@ -1,4 +1,8 @@
-import { testRewardedAdUnitId } from '../platform/ads';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { settingNames } from '../config/settings_table';
+import { kTestRewardedAdUnitId } from '../platform/ads';
 
 // Build-time constants are read once per bundle: a fresh copy of the module is a fresh bundle.
 const globals = globalThis as unknown as { __DEV__: boolean };
@@ -37,7 +41,7 @@ const publisherUnits = {
 
 describe('kRewardedAdUnitId', () => {
   it.each([
-    ['the test unit in a development bundle, whatever is set', true, publisherUnits, testRewardedAdUnitId],
+    ['the test unit in a development bundle, whatever is set', true, publisherUnits, kTestRewardedAdUnitId],
     [
       'the platform’s own unit in a release bundle',
       false,
@@ -60,5 +64,22 @@ describe('the page’s ads settings', () => {
     ],
   ])('bundles %s', (_, env, expected) => {
     expect(bundle(false, env)).toMatchObject(expected);
+  });
+});
+
+describe('the variables the bundle reads', () => {
+  // Metro inlines only literal reads: a variable of the table missing here would silently take its
+  // default in every bundle, whatever the build sets.
+  const source = readFileSync(join(__dirname, 'constants.ts'), 'utf8');
+  const passed = [...source.matchAll(/(\w+): process\.env\.(\w+)/g)].map(([, key, read]) => ({ key, read }));
+
+  it('are exactly the table’s EXPO_PUBLIC_* variables', () => {
+    const read = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+)/g)].map(([, name]) => name).sort();
+
+    expect(read).toEqual(settingNames.filter((name) => name.startsWith('EXPO_PUBLIC_')).sort());
+  });
+
+  it('pass each variable under its own name', () => {
+    expect(passed.filter(({ key, read }) => key !== read)).toEqual([]);
   });
 });

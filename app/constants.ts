@@ -1,6 +1,6 @@
 import {
-  testInterstitialAdUnitId,
-  testRewardedAdUnitId,
+  kTestInterstitialAdUnitId,
+  kTestRewardedAdUnitId,
   type AdRequestConfiguration,
   type ConsentOptions,
   type PreviewAdsSettings,
@@ -8,6 +8,7 @@ import {
 import { resolveBuildSettings } from '../config/build_settings';
 import { storePlatform } from '../platform/store_platform';
 import { chooseInterstitialAdUnitId } from './ads/interstitial_ad_unit';
+import type { VisitInterstitialMode } from '../config/settings_table';
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each is spelled out.
 const settings = resolveBuildSettings(
@@ -53,7 +54,7 @@ export const kProbeHost = settings.probeHost;
 export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
   isDevelopment: __DEV__,
   configuredUnitId: settings.interstitialAdUnitIds[storePlatform],
-  testUnitId: testInterstitialAdUnitId,
+  testUnitId: kTestInterstitialAdUnitId,
 });
 
 /**
@@ -62,7 +63,7 @@ export const kInterstitialAdUnitId = chooseInterstitialAdUnitId({
  * cannot tell a release from a tester's build, so neither falls back to the test unit.
  */
 export const kRewardedAdUnitId: string = __DEV__
-  ? testRewardedAdUnitId
+  ? kTestRewardedAdUnitId
   : settings.rewardedAdUnitIds[storePlatform];
 
 /** The DNS-over-HTTPS endpoint of the web preview's probe (JSON API, `?name=HOST&type=A`). */
@@ -93,7 +94,7 @@ export const kAdsMinIntervalS = settings.adsMinIntervalS;
 export const kAdsBreakIntervalS = settings.adsBreakIntervalS;
 
 /** `open`: an interstitial as each visit opens; `breaks`: the visit's ads are the page's breaks only. */
-export const kAdsVisitInterstitial: 'open' | 'breaks' = settings.adsVisitInterstitial;
+export const kAdsVisitInterstitial: VisitInterstitialMode = settings.adsVisitInterstitial;
 
 /** The publisher's privacy policy, linked from the home screen. */
 export const kPrivacyPolicyUrl = settings.privacyPolicyUrl;

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { log } from '../platform/log';
+import { log } from '../platform/lib/log';
 import { main } from './main';
-import { fakes, platformCalls } from '../test-support';
+import { fakes, platformCalls } from '../test/fakes';
 
 const { toolkit, orientation, systemBars } = fakes;
 

@@ -3,9 +3,10 @@ import { StyleSheet } from 'react-native';
 import type { EdgeInsets, Metrics } from 'react-native-safe-area-context';
 
 import type { ConsentState } from '../platform/ads';
-import { renderApp } from '../test-utils';
+import { renderApp } from '../test/render';
 import { createProgram } from './main';
-import { fakes, settle } from '../test-support';
+import { fakes } from '../test/fakes';
+import { settle } from '../test/helpers';
 
 const { ads: fakeAds, webView, connectivity, resolver } = fakes;
 

@@ -48,7 +48,9 @@ describe('the build settings in a production bundle', () => {
       profile: profileSettings(readGameProfile('pazmoro')),
     });
 
-    expect(code).not.toMatch(/build_settings|host_rules|resolveBuildSettings|settingsTable|punycode/);
+    expect(code).not.toMatch(
+      /build_settings|settings_table|setting_rules|host_rules|resolveBuildSettings|settingsTable|punycode/,
+    );
     expect(code).toContain(JSON.stringify(resolved.gamePageUrl));
     expect(resolved.gamePageUrl).toBe('https://spiele.xn--bcher-kva.de/game_s/pazmoro/');
     expect(code).toMatch(/maxAdContentRating:\s*"G"/);

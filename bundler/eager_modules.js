@@ -49,14 +49,14 @@ const eagerModules = [
     files: ['app/main'],
     why:
       'the composition root. Its imports run at its load, as written, before main(): the brand faces ' +
-      'start loading as the bundle runs (platform/fonts.web.ts), and the page policy and the toolkit ' +
+      'start loading as the bundle runs (platform/fonts/index.web.ts), and the page policy and the toolkit ' +
       "are loaded, so main() narrows the page's policy before any other of its work and registers " +
       'the root in the bundle’s first run. It imports what the first screen needs, so this costs no ' +
       'module before the title',
   },
   {
     from: '.',
-    files: ['platform/toolkit'],
+    files: ['platform/toolkit/index'],
     why:
       "the root's registration: `expo`, with its set-up, loads with the toolkit, in app/main.tsx's " +
       'import order, not at the call of registerRootComponent',

@@ -52,7 +52,7 @@ describe('the modules kept eager under inline requires', () => {
     try {
       for (const file of [
         'app/main.tsx',
-        'platform/toolkit.ts',
+        'platform/toolkit/index.ts',
         'node_modules/expo-modules-core/package.json',
       ]) {
         mkdirSync(dirname(join(project, file)), { recursive: true });

@@ -1,7 +1,7 @@
 // Makes the phones' page script text from its one source, demo-game/ads/app_ads.js, which the web
 // preview's game pages include as it is. Hermes compiles the bundle to bytecode, so the app cannot
 // read a function's source at run time: the text is made here and committed as
-// platform/page_script_source.ts (`node bundler/page_script.js` writes it; bundler/page_script.test.ts
+// platform/web_view/page_script_source.ts (`node bundler/page_script.js` writes it; bundler/page_script.test.ts
 // fails while it is stale). A module rather than a Babel step at bundle time: Metro keys its cache
 // on the importing file, so an inlined copy could outlive a change to the source.
 const { parseSync, transformSync } = require('@babel/core');
@@ -10,7 +10,7 @@ const path = require('node:path');
 
 const root = path.dirname(require.resolve('../package.json'));
 const sourceFile = path.join(root, 'demo-game/ads/app_ads.js');
-const moduleFile = path.join(root, 'platform/page_script_source.ts');
+const moduleFile = path.join(root, 'platform/web_view/page_script_source.ts');
 
 const plain = { babelrc: false, configFile: false, sourceType: 'script' };
 

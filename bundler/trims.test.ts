@@ -20,7 +20,9 @@ import { dirname, join, relative, resolve, sep } from 'node:path';
 
 const root = resolve(__dirname, '..');
 const ads = 'react-native-google-mobile-ads';
-const adsRoot = dirname(require.resolve(`${ads}/package.json`));
+// The checkout's own path to the SDK, as the plugin writes it: require.resolve would follow a linked
+// node_modules to its target, and no import of the checkout would seem to point into the SDK.
+const adsRoot = join(root, 'node_modules', ads);
 const tcString = '@iabtcf/core';
 
 type Platform = 'android' | 'ios' | 'web';

@@ -4,7 +4,7 @@ import {
   phonesURL,
   urlImplementations,
   type UrlClass,
-} from '../test-urls';
+} from '../test/urls';
 import {
   BuildSettingsError,
   buildWarnings,
@@ -655,7 +655,7 @@ describeUnderEachURL('the settings', () => {
         { EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true', EXPO_PUBLIC_ADS_MAX_CONTENT_RATING: rating },
         /rated G only/,
       ]),
-      // Room between interstitials: whole seconds, digits only, 0 to 3600.
+      // The interval between interstitials: whole seconds, digits only, 0 to 3600.
       ...['-5', '1.5', '60s', '3601', ' 1e3', '0x10'].map((value): [string, boolean, string, Env, RegExp] => [
         `a minimum interval of ${JSON.stringify(value)}`,
         false,
@@ -993,7 +993,7 @@ describeUnderEachURL('the settings', () => {
     });
   });
 
-  describe('room between interstitials and the audience flags handed on', () => {
+  describe('the interval between interstitials and the audience flags handed on', () => {
     it.each<
       [string, Env, { adsMinIntervalS: number; adsChildDirected: boolean; adsUnderAgeOfConsent: boolean }]
     >([

@@ -12,7 +12,7 @@ type Colors = { background: string; backgroundDark: string; accent: string };
 /** A game's profile, its colours changed where `colors` says. */
 function profileOf(id: string, colors: Partial<Colors> = {}) {
   const game = readGameProfile(id);
-  const profile = game.profile as { colors: Colors };
+  const { profile } = game;
   return profileSettings({ ...game, profile: { ...profile, colors: { ...profile.colors, ...colors } } });
 }
 

@@ -7,7 +7,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { GOOGLE_SAMPLE_PUBLISHER } = require('./build_settings');
+const { GOOGLE_SAMPLE_PUBLISHER } = require('./settings_table');
 
 const GAMES_DIR = path.resolve(__dirname, '..', 'games');
 const DEFAULT_GAME = 'pazmoro';
@@ -75,6 +75,36 @@ const FIELD_RULES = {
   'eas.owner': (v) =>
     v === null || (typeof v === 'string' && /^[a-z0-9_-]+$/i.test(v)) ? undefined : 'an Expo account name',
 };
+
+/**
+ * A profile as readGameProfile has checked it. A setting field is null where the profile leaves it
+ * to the environment or the default; its value is checked again by the build settings.
+ * @typedef {{
+ *   name: string,
+ *   title: string | null,
+ *   slug: string,
+ *   version: string | null,
+ *   userAgentName: string | null,
+ *   android: StoreFields & { package: string, versionCode?: number | null },
+ *   ios: StoreFields & { bundleIdentifier: string },
+ *   gamePageUrl: string | null,
+ *   publisherSite: string | null,
+ *   privacyPolicyUrl: string | null,
+ *   colors: { background: string | null, backgroundDark: string | null, accent: string | null },
+ *   titleFont: string | null,
+ *   icons: { mark: string | null, rim?: string | null },
+ *   ads: { visitInterstitial: string | null },
+ *   audience: {
+ *     childDirected: boolean | null,
+ *     underAgeOfConsent: boolean | null,
+ *     maxAdContentRating: string | null,
+ *   },
+ *   eas: { projectId: string | null, owner: string | null },
+ * }} GameProfile
+ */
+/**
+ * @typedef {{ adsAppId: string | null, interstitialAdUnitId: string | null, rewardedAdUnitId: string | null }} StoreFields
+ */
 
 class GameProfileError extends Error {
   /** @param {string[]} problems */
@@ -190,7 +220,8 @@ function readGameProfile(id, gamesDir = GAMES_DIR) {
       problems.push(`games/${id}/${image} is missing (npm run icons draws it)`);
   }
   if (problems.length > 0) throw new GameProfileError(problems);
-  return { id, dir, file, profile };
+  // Every field has passed its rule above.
+  return { id, dir, file, profile: /** @type {GameProfile} */ (profile) };
 }
 
 /**

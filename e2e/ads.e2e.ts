@@ -172,7 +172,7 @@ test('an ad that never answers: after 5 s the game is in sight and plays, and ba
   expect(errors).toEqual([]);
 });
 
-test('room between ads: none for a visit within 8 s of the last ad opening, one again after', async ({
+test('the interval between ads: none for a visit within 8 s of the last ad opening, one again after', async ({
   page,
 }) => {
   const errors = watchPageErrors(page);

@@ -6,9 +6,9 @@ import { expect, test, type Frame, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { PageAdsAnswer, PageAdsRequest } from '../platform/page_ads';
-import { acceptPageAdsMessage } from '../platform/page_ads_wire';
-import { pageAdsAnswerCall, pageScript, pageVisibilityCall } from '../platform/page_script';
+import type { PageAdsAnswer, PageAdsRequest } from '../platform/web_view/page_ads';
+import { acceptPageAdsMessage } from '../platform/web_view/page_ads_wire';
+import { pageAdsAnswerCall, pageScript, pageVisibilityCall } from '../platform/web_view/page_script';
 
 const gameOrigin = 'https://game.example.com';
 const gameUrl = `${gameOrigin}/game_s/test/`;

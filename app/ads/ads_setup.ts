@@ -1,8 +1,8 @@
 import type { AdRequestConfiguration, AdService, ConsentOptions, ConsentState } from '../../platform/ads';
 import { monotonicNow } from '../../platform/clock';
-import { log } from '../../platform/log';
-import { Observable } from '../../platform/observable';
-import { timeBox } from '../../platform/time_box';
+import { log } from '../../platform/lib/log';
+import { Observable } from '../../platform/lib/observable';
+import { timeBox } from '../../platform/lib/time_box';
 
 /** What the home screen offers below the title: still working, the start button, or "Retry". */
 export type AdsStatus = 'pending' | 'ready' | 'failed';

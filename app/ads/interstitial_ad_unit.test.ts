@@ -1,4 +1,4 @@
-import { testInterstitialAdUnitId } from '../../platform/ads';
+import { kTestInterstitialAdUnitId } from '../../platform/ads';
 import { chooseInterstitialAdUnitId } from './interstitial_ad_unit';
 
 const publisherUnit = 'ca-app-pub-1234567890123456/1234567890';
@@ -41,7 +41,7 @@ describe('kInterstitialAdUnitId', () => {
 
   it.each([
     ['the publisher’s unit in a release bundle', false, publisherUnit],
-    ['the platform’s test unit in a development bundle', true, testInterstitialAdUnitId],
+    ['the platform’s test unit in a development bundle', true, kTestInterstitialAdUnitId],
   ])('is %s', (_, isDevelopment, expected) => {
     expect(bundledUnitId(isDevelopment)).toBe(expected);
   });

@@ -1,11 +1,12 @@
 import type { AdLoad, AdService, InterstitialAd, RewardedAd } from '../../platform/ads';
 import { monotonicNow } from '../../platform/clock';
-import { log } from '../../platform/log';
-import type { BreakStatus, PageAdsAnswer, PageAdsRequest, PlacementType } from '../../platform/page_ads';
+import { log } from '../../platform/lib/log';
+import type { BreakStatus, PageAdsAnswer, PageAdsRequest, PlacementType } from '../../platform/web_view';
 import type { AdPacing } from './ad_pacing';
 import type { AdsSetup } from './ads_setup';
 import { FullScreenAd, type FullScreenAdOwner } from './full_screen_ad';
 import type { AdInputs } from './full_screen_ad_machine';
+import type { VisitInterstitialMode } from '../../config/settings_table';
 
 /** At most this many adBreak calls a minute are taken; the rest are frequency capped. */
 const kMaxBreaksPerMinute = 10;
@@ -25,7 +26,7 @@ export interface PageAdBreaksServices {
   /** Empty: no rewarded unit is set (a release without one); reward breaks get no ad. */
   rewardedAdUnitId: string;
   /** `open`: the visit has its opening interstitial, and a preroll waits for it; `breaks`: it has none. */
-  visitInterstitial: 'open' | 'breaks';
+  visitInterstitial: VisitInterstitialMode;
 }
 
 /** What the page's breaks need from the visit they belong to. */

@@ -1,6 +1,7 @@
-import { log, reportUnexpectedError } from '../../platform/log';
+import { log, reportUnexpectedError } from '../../platform/lib/log';
 import { ConnectivityStatus, NetworkConnectivity, type ConnectionKind } from './network_connectivity';
-import { deferred, fakes, settle } from '../../test-support';
+import { fakes } from '../../test/fakes';
+import { deferred, settle } from '../../test/helpers';
 
 const { connectivity, resolver, appState } = fakes;
 

@@ -1,8 +1,8 @@
 // Connectivity: the one monitor that joins the connection kind with a probe of the internet.
 import { onAppStateChange } from '../../platform/app_state';
 import type { ConnectionKind, ConnectivityService } from '../../platform/connectivity';
-import { log, reportUnexpectedError } from '../../platform/log';
-import { Observable, type Stream, type Subscription } from '../../platform/observable';
+import { log, reportUnexpectedError } from '../../platform/lib/log';
+import { Observable, type Stream, type Subscription } from '../../platform/lib/observable';
 import { SocketError, type HostLookup } from '../../platform/resolver';
 
 // A kind of connection; its printed form is the connectivity service's own text for it.

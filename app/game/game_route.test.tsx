@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { log } from '../../platform/log';
-import { renderApp } from '../../test-utils';
+import { log } from '../../platform/lib/log';
+import { renderApp } from '../../test/render';
 import { AdPacing } from '../ads/ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { createProgram } from '../main';
-import { callsTo, fakes, flushPromises, platformCalls, settle } from '../../test-support';
+import { callsTo, fakes, platformCalls } from '../../test/fakes';
+import { flushPromises, settle } from '../../test/helpers';
 
 const { ads: fakeAds, webView, connectivity, resolver, appState } = fakes;
 
 const gamePageGet = `web view: GET ${kGamePageUrl} (JavaScript on, user agent ends ${kUserAgentMarker})`;
 const adLoad = `ads: load ${kInterstitialAdUnitId}`;
-const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const kNotLoadedWarning = 'Warning: attempt to show interstitial before loaded.';
 
 /** The app as main() leaves it: lean-back on, at home with the start button. */
 async function startApp() {
@@ -517,7 +518,7 @@ describe('interstitial ad cycle', () => {
         barsHidden: callsTo('system bars: hidden').length,
         at: screen.queryByTestId('game-web-view') ? 'game' : 'home',
       }).toEqual(expected);
-      expect(log).not.toHaveBeenCalledWith(WARNING);
+      expect(log).not.toHaveBeenCalledWith(kNotLoadedWarning);
     } finally {
       jest.useRealTimers();
     }

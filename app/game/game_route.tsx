@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useObserved } from '../../platform/use_observed';
+import { useObserved } from '../../platform/lib/use_observed';
 import { WebView } from '../../platform/web_view';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { GameLoadError } from './game_load_error';

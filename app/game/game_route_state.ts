@@ -1,9 +1,9 @@
-import { appLeavesActiveUnderAds } from '../../platform/ad_presence';
+import { appLeavesActiveUnderAds } from '../../platform/ads/presence';
 import type { AdLoad, AdService, InterstitialAd } from '../../platform/ads';
 import { currentAppState, onAppStateChange, type AppActivity } from '../../platform/app_state';
 import { createKeepAwake } from '../../platform/keep_awake';
-import { log } from '../../platform/log';
-import { Observable, type Stream, type Subscription } from '../../platform/observable';
+import { log } from '../../platform/lib/log';
+import { Observable, type Stream, type Subscription } from '../../platform/lib/observable';
 import { WebViewController } from '../../platform/web_view';
 import type { AdPacing } from '../ads/ad_pacing';
 import type { AdsSetup } from '../ads/ads_setup';
@@ -13,6 +13,7 @@ import { PageAdBreaks } from '../ads/page_ad_breaks';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SystemBarController } from '../shell/system_bar_controller';
 import { PageRecovery } from './page_recovery';
+import type { VisitInterstitialMode } from '../../config/settings_table';
 
 /** What a visit of the game screen takes from the program. */
 export interface GameVisitServices {
@@ -27,7 +28,7 @@ export interface GameVisitServices {
   /** Empty when the build has no rewarded unit. */
   rewardedAdUnitId: string;
   /** `open`: an interstitial as the visit opens; `breaks`: the page's breaks alone. */
-  visitInterstitial: 'open' | 'breaks';
+  visitInterstitial: VisitInterstitialMode;
 }
 
 /** Where the visit's interstitial is: none on screen, asked to show but not yet open, or up. */

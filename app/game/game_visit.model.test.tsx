@@ -7,12 +7,13 @@ import * as fc from 'fast-check';
 
 import type { ConsentState } from '../../platform/ads';
 import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
-import { log } from '../../platform/log';
-import { renderApp } from '../../test-utils';
+import { log } from '../../platform/lib/log';
+import { renderApp } from '../../test/render';
 import { AdPacing } from '../ads/ad_pacing';
 import { kInterstitialAdUnitId } from '../constants';
 import { createProgram } from '../main';
-import { deferred, fakes, flushPromises, platformCalls } from '../../test-support';
+import { fakes, platformCalls } from '../../test/fakes';
+import { deferred, flushPromises } from '../../test/helpers';
 
 const { ads: fakeAds, appState, webView, adPresence } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;

@@ -1,5 +1,5 @@
 import type { NavigationDecision, NavigationRequest } from '../../platform/web_view';
-import { describeUnderEachURL } from '../../test-urls';
+import { describeUnderEachURL } from '../../test/urls';
 import { decideNavigation } from './navigation_policy';
 
 const game = 'https://game.example.com/game_s/pazmoro/';

@@ -3,7 +3,7 @@ import type { NavigationDecision, NavigationPolicy, NavigationRequest } from '..
 // The web views report addresses as their engines serialise them: hosts in ASCII (IDNA), everything
 // else %-encoded. Any other character means the text was not passed on as is, and `URL`s differ on
 // it (React Native's own keeps unicode hosts, Node's and Expo's map them), so it never names the game.
-const NOT_ASCII = /[^\x20-\x7e]/;
+const kNotAscii = /[^\x20-\x7e]/;
 
 /** What a frame needs besides web pages: an empty document, or one the page writes itself. */
 const isFrameDocument = (target: URL) =>
@@ -31,7 +31,7 @@ export function decideNavigation(request: NavigationRequest, gamePageUrl: string
   // User info in an address is never the game's: the page has no use for it, and it hides where
   // the address goes.
   const isGame =
-    !NOT_ASCII.test(request.url) &&
+    !kNotAscii.test(request.url) &&
     target.username === '' &&
     target.password === '' &&
     target.origin === new URL(gamePageUrl).origin;

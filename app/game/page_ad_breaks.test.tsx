@@ -1,12 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
-import { renderApp } from '../../test-utils';
+import { renderApp } from '../../test/render';
 import { AdPacing } from '../ads/ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId } from '../constants';
 import { createProgram } from '../main';
 import type { Program } from '../shell/program';
-import { callsTo, fakes, flushPromises, platformCalls } from '../../test-support';
+import { callsTo, fakes, platformCalls } from '../../test/fakes';
+import { flushPromises } from '../../test/helpers';
 
 const { ads: fakeAds, webView, appState } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;

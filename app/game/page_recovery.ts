@@ -1,5 +1,5 @@
-import { log } from '../../platform/log';
-import type { Observable } from '../../platform/observable';
+import { log } from '../../platform/lib/log';
+import type { Observable } from '../../platform/lib/observable';
 import type { ForeignLoad, WebViewController } from '../../platform/web_view';
 
 const kRestartWindowMs = 60_000;

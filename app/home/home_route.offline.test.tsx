@@ -1,9 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { log } from '../../platform/log';
-import { renderApp } from '../../test-utils';
+import { log } from '../../platform/lib/log';
+import { renderApp } from '../../test/render';
 import type { ConnectionKind } from '../connectivity/network_connectivity';
-import { fakes, settle } from '../../test-support';
+import { fakes } from '../../test/fakes';
+import { settle } from '../../test/helpers';
 
 const { connectivity, resolver, appState } = fakes;
 

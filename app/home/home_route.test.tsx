@@ -1,9 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { ConsentState } from '../../platform/ads';
-import { renderApp } from '../../test-utils';
+import { renderApp } from '../../test/render';
 import { kAdsStepTimeoutMs } from '../ads/ads_setup';
-import { callsTo, deferred, fakes, flushPromises, settle } from '../../test-support';
+import { callsTo, fakes } from '../../test/fakes';
+import { deferred, flushPromises, settle } from '../../test/helpers';
 
 const { ads: fakeAds, connectivity } = fakes;
 

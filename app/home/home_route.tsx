@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useObserved } from '../../platform/use_observed';
+import { useObserved } from '../../platform/lib/use_observed';
 import type { AdsSetup } from '../ads/ads_setup';
 import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress } from '../constants';
 import { ErrorIcon } from './error_icon';
@@ -85,6 +85,7 @@ export function HomeRoute({ navigation }: Props) {
         <View style={styles.middle}>
           {status === 'ready' ? (
             <RaisedButton
+              // The publisher's wording, kept as written.
               label="Let's get start!"
               testID="start-button"
               // navigate, not push: a double tap opens the game once.
@@ -107,6 +108,7 @@ export function HomeRoute({ navigation }: Props) {
           )}
         </View>
         <Text style={styles.credits} testID="credits">
+          {/* "Get more game at" is the publisher's wording, kept as written. */}
           {`Delivered by Quillbright & Corvane Game.\n\nGet more game at ${kPublisherSiteAddress}.`}
         </Text>
         <View style={styles.links}>

@@ -1,8 +1,9 @@
-import { log } from '../../platform/log';
-import type { Subscription } from '../../platform/observable';
+import { log } from '../../platform/lib/log';
+import type { Subscription } from '../../platform/lib/observable';
 import { ConnectivityStatus, type NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
 
+// The publisher's wording, kept as written.
 export const kOfflineWarning = 'You are offline, please turn on Internet to play game.';
 
 /** The home screen's offline warning: the fields its handler writes, one per mounted screen. */

@@ -4,7 +4,7 @@ import { createContext, useContext } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { AdService } from '../../platform/ads';
-import type { Observable } from '../../platform/observable';
+import type { Observable } from '../../platform/lib/observable';
 import type { AdPacing } from '../ads/ad_pacing';
 import type { AdsSetup } from '../ads/ads_setup';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
@@ -12,6 +12,7 @@ import type { SnackBarQueue } from './snack_bar_queue';
 import type { SystemBrowser } from './system_browser';
 import type { SystemBarController } from './system_bar_controller';
 import type { Theme } from './theme';
+import type { VisitInterstitialMode } from '../../config/settings_table';
 
 /** The program's long-lived objects: main() makes each once and every screen shares them. */
 export interface Program {
@@ -21,7 +22,7 @@ export interface Program {
   /** When the last interstitial opened, for the intervals between them. */
   adPacing: AdPacing;
   /** `open`: an interstitial as each visit opens; `breaks`: the game page's breaks alone. */
-  visitInterstitial: 'open' | 'breaks';
+  visitInterstitial: VisitInterstitialMode;
   /** The rewarded unit the page's reward breaks use; empty when the build has none. */
   rewardedAdUnitId: string;
   /** Every touch that reaches the app's own root view. */

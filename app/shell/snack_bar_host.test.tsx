@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
-import { renderWithProviders } from '../../test-utils';
+import { renderWithProviders } from '../../test/render';
 import { SnackBarHost } from './snack_bar_host';
 import { SnackBarQueue } from './snack_bar_queue';
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useObserved } from '../../platform/use_observed';
+import { useObserved } from '../../platform/lib/use_observed';
 import type { QueuedSnackBar, SnackBarQueue } from './snack_bar_queue';
 import { useTheme } from './theme';
 

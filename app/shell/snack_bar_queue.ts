@@ -1,4 +1,4 @@
-import { Observable } from '../../platform/observable';
+import { Observable } from '../../platform/lib/observable';
 
 export interface SnackBarRequest {
   message: string;

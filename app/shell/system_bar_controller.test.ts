@@ -1,6 +1,7 @@
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 import { SystemBarController } from './system_bar_controller';
-import { callsTo, fakes, settle } from '../../test-support';
+import { callsTo, fakes } from '../../test/fakes';
+import { settle } from '../../test/helpers';
 
 const { systemBars, appState } = fakes;
 

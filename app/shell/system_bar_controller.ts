@@ -1,6 +1,6 @@
 import { onAppStateChange } from '../../platform/app_state';
-import { log } from '../../platform/log';
-import type { Subscription } from '../../platform/observable';
+import { log } from '../../platform/lib/log';
+import type { Subscription } from '../../platform/lib/observable';
 import { setSystemBarsHidden } from '../../platform/system_bars';
 
 const kRevealMs = 3000;

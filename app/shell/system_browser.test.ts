@@ -1,7 +1,7 @@
 import type { AppActivity } from '../../platform/app_state';
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 import { SystemBrowser } from './system_browser';
-import { callsTo, fakes } from '../../test-support';
+import { callsTo, fakes } from '../../test/fakes';
 
 const { appState } = fakes;
 

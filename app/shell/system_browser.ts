@@ -1,7 +1,7 @@
 import { currentAppState, onAppStateChange } from '../../platform/app_state';
 import { openInSystemBrowser } from '../../platform/browser';
 import { monotonicNow } from '../../platform/clock';
-import { log } from '../../platform/log';
+import { log } from '../../platform/lib/log';
 
 const kMinIntervalMs = 1_000;
 const kQuietAfterActiveMs = 2_000;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { createProgram } from '../main';
-import { renderApp } from '../../test-utils';
+import { renderApp } from '../../test/render';
 import type { Theme } from './theme';
 
 const acme = 'Acme-Regular';

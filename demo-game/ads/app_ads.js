@@ -1,7 +1,7 @@
 // The app's side of Google's Ad Placement API (adBreak, adConfig) in the game page, and the page's
 // sound while the app hides it. One source for both transports:
 // - the phones inject it into the game's top document before content loads and again at load end
-//   (bundler/page_script.js turns it into platform/page_script_source.ts): it posts to the web
+//   (bundler/page_script.js turns it into platform/web_view/page_script_source.ts): it posts to the web
 //   view's bridge with a secret it keeps in this closure, and hears the app through one global
 //   function that takes nothing without a second one, the app's key (a page that took the name
 //   first learns only that key, which opens nothing but its own callbacks);

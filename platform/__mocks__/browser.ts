@@ -1,3 +1,0 @@
-import { recordCall } from './platform_calls';
-
-export const openInSystemBrowser = jest.fn((url: string) => recordCall(`browser: open ${url}`));

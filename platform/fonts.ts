@@ -1,6 +1,0 @@
-export { fontFamilies } from './font_families';
-
-/** On the phones the fonts are embedded at build time: they are ready before any screen. */
-export function useFontsReady(_families: readonly string[]): boolean {
-  return true;
-}

@@ -1,0 +1,29 @@
+// Small helpers the tests share.
+
+/** A promise and the functions that settle it, for a platform answer a test gives when it chooses. */
+export function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+/** Lets everything already started run to its next wait (the callbacks of settled promises). */
+export const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/** Lets a few rounds of promise callbacks run, for tests on fake timers (where `settle` would wait). */
+export async function flushPromises(): Promise<void> {
+  for (let round = 0; round < 10; round++) await Promise.resolve();
+}
+
+/** The settings a publisher gives a store build of the game (with APP_ENV=production). */
+export const publisherRelease = {
+  EXPO_PUBLIC_GAME_PAGE_URL: 'https://play.quillbright-corvane.com/game_s/pazmoro/',
+  EXPO_PUBLIC_PUBLISHER_SITE: 'www.quillbright-corvane.com',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://www.quillbright-corvane.com/privacy/',
+  EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID: 'ca-app-pub-1234567890123456/1234567890',
+  EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'false',
+  EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'false',
+  GMA_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+  GMA_IOS_APP_ID: 'ca-app-pub-1234567890123456~0987654321',
+};
