@@ -42,7 +42,7 @@ describe('the modules kept eager under inline requires', () => {
 
   it('keeps the start of the app eager: the composition root and the toolkit', () => {
     expect(Object.keys(eagerBlockList(root))).toEqual(
-      expect.arrayContaining([join(root, 'app/main.tsx'), join(root, 'platform/toolkit.ts')]),
+      expect.arrayContaining([join(root, 'app/main.tsx'), join(root, 'platform/toolkit/index.ts')]),
     );
   });
 
