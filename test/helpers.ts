@@ -1,4 +1,5 @@
 // Small helpers the tests share.
+import { act } from '@testing-library/react-native';
 
 /** A promise and the functions that settle it, for a platform answer a test gives when it chooses. */
 export function deferred<T>() {
@@ -15,6 +16,19 @@ export const settle = () => new Promise<void>((resolve) => setImmediate(resolve)
 export async function flushPromises(): Promise<void> {
   for (let round = 0; round < 10; round++) await Promise.resolve();
 }
+
+/**
+ * Does `what` as the platform would, inside act(), and lets the promise callbacks it sets off run:
+ * for tests on fake timers.
+ */
+export const inAct = (what: () => unknown) =>
+  act(async () => {
+    what();
+    await flushPromises();
+  });
+
+/** Lets `ms` of fake time pass, and the promise callbacks its timers set off. */
+export const passTime = (ms: number) => inAct(() => jest.advanceTimersByTime(ms));
 
 /** The settings a publisher gives a store build of the game (with APP_ENV=production). */
 export const publisherRelease = {

@@ -6,7 +6,7 @@ import { AdPacing } from '../ads/ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { createProgram } from '../main';
 import { callsTo, fakes, platformCalls } from '../../test/fakes';
-import { flushPromises, settle } from '../../test/helpers';
+import { flushPromises, inAct as stepOnFakeTimers, passTime, settle } from '../../test/helpers';
 
 const { ads: fakeAds, webView, connectivity, resolver, appState } = fakes;
 
@@ -761,12 +761,8 @@ describe('an ad that never answers does not lock the game', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  const step = (what: () => unknown) =>
-    act(async () => {
-      what();
-      await flushPromises();
-    });
-  const pass = (ms: number) => step(() => jest.advanceTimersByTime(ms));
+  const step = stepOnFakeTimers;
+  const pass = passTime;
 
   /** Home, then the game with its ad loaded and asked to show, held open until `ad.open()`. */
   async function openWithAdShowing({ opens }: { opens: 'held' | 'at once' }) {
@@ -964,11 +960,7 @@ describe('an ad asked to show that never opened, and the interval', () => {
   beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
-  const step = (what: () => unknown) =>
-    act(async () => {
-      what();
-      await flushPromises();
-    });
+  const step = stepOnFakeTimers;
 
   // 90 s between interstitials; each case's visit ends, then a new visit opens 60 s later.
   it.each<

@@ -13,7 +13,7 @@ import { AdPacing } from '../ads/ad_pacing';
 import { kInterstitialAdUnitId } from '../constants';
 import { createProgram } from '../main';
 import { fakes, platformCalls } from '../../test/fakes';
-import { deferred, flushPromises } from '../../test/helpers';
+import { deferred, flushPromises, inAct } from '../../test/helpers';
 
 const { ads: fakeAds, appState, webView, adPresence } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;
@@ -149,11 +149,6 @@ class Exploration {
 
 async function perform(event: Event, world: Exploration): Promise<void> {
   const gameShown = () => screen.queryByTestId('game-web-view') !== null;
-  const inAct = (what: () => unknown) =>
-    act(async () => {
-      what();
-      await flushPromises();
-    });
   const pendingOf = <L extends { cancelled: boolean }>(loads: readonly L[]) =>
     loads.filter((load) => !load.cancelled && !world.answered.has(load)).at(-1);
   const pending = pendingOf(fakeAds.loads);

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
 import { renderApp } from '../../test/render';
@@ -7,7 +7,7 @@ import { kGamePageUrl, kInterstitialAdUnitId } from '../constants';
 import { createProgram } from '../main';
 import type { Program } from '../shell/program';
 import { callsTo, fakes, platformCalls } from '../../test/fakes';
-import { flushPromises } from '../../test/helpers';
+import { inAct, passTime } from '../../test/helpers';
 
 const { ads: fakeAds, webView, appState } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;
@@ -20,12 +20,8 @@ const rewardedLoad = 'ads: load rewarded test-rewarded-unit';
 beforeEach(() => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
-const step = (what: () => unknown) =>
-  act(async () => {
-    what();
-    await flushPromises();
-  });
-const pass = (ms: number) => step(() => jest.advanceTimersByTime(ms));
+const step = inAct;
+const pass = passTime;
 const ask = (request: PageAdsRequest) => step(() => webView.webViewEvents.pageAds(request));
 const config = (extra: Partial<Extract<PageAdsRequest, { kind: 'config' }>> = {}) =>
   ask({ kind: 'config', page, preloadAdBreaks: false, onReady: false, ...extra });
