@@ -6,7 +6,7 @@ import type { ConsentState } from '../platform/ads';
 import { renderApp } from '../test/render';
 import { createProgram } from './main';
 import { fakes } from '../test/fakes';
-import { settle } from '../test/helpers';
+import { onFakeTime, settle } from '../test/helpers';
 
 const { ads: fakeAds, webView, connectivity, resolver } = fakes;
 
@@ -97,7 +97,10 @@ const elementCases: ElementCase[] = [
   {
     screen: 'home',
     element: 'the progress indicator',
-    before: () => fakeAds.answers.initialize.mockImplementation(fakeAds.hang),
+    before: () => {
+      onFakeTime();
+      fakeAds.answers.initialize.mockImplementation(fakeAds.hang);
+    },
     find: () => screen.findByTestId('ads-progress'),
   },
   {

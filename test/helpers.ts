@@ -27,6 +27,13 @@ export const inAct = (what: () => unknown) =>
     await flushPromises();
   });
 
+/**
+ * Puts the test on fake time (until its end: test/setup.ts gives the real clock back). For a test
+ * that leaves a platform call hanging: the app's time box for it then ends with the test, instead
+ * of firing in a later one.
+ */
+export const onFakeTime = () => jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask'] });
+
 /** Lets `ms` of fake time pass, and the promise callbacks its timers set off. */
 export const passTime = (ms: number) => inAct(() => jest.advanceTimersByTime(ms));
 

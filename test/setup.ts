@@ -47,3 +47,6 @@ beforeEach(() => {
     .requireMock<typeof import('../platform/connectivity/__mocks__')>('../platform/connectivity')
     .resetFakeConnectivity();
 });
+
+// A test that went on fake time (onFakeTime) ends there: its timers still pending go with it.
+afterEach(() => jest.useRealTimers());

@@ -2,9 +2,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { ConsentState } from '../../platform/ads';
 import { renderApp } from '../../test/render';
-import { kAdsStepTimeoutMs } from '../ads/ads_setup';
 import { callsTo, fakes } from '../../test/fakes';
-import { deferred, flushPromises, settle } from '../../test/helpers';
+import { deferred, flushPromises, onFakeTime, settle } from '../../test/helpers';
 
 const { ads: fakeAds, connectivity } = fakes;
 
@@ -22,6 +21,7 @@ async function openGameAndReturn(navigation: ReturnType<typeof renderApp>['navig
 
 describe('home screen', () => {
   it('shows the title, the credits and the progress indicator, and no button, while ads initialise', async () => {
+    onFakeTime();
     answers.initialize.mockImplementation(hang);
     renderApp();
 
@@ -243,7 +243,7 @@ describe('never locked out', () => {
     answers.requestConsentInfoUpdate.mockImplementation(hang);
     answers.getConsentInfo.mockResolvedValue(obtained);
     renderApp();
-    await wait(kAdsStepTimeoutMs - 1);
+    await wait(9_999);
     expect(screen.getByTestId('ads-progress')).toBeOnTheScreen();
 
     await wait(1);
@@ -259,7 +259,7 @@ describe('never locked out', () => {
     const update = deferred<void>();
     answers.requestConsentInfoUpdate.mockReturnValueOnce(update.promise);
     renderApp();
-    await wait(kAdsStepTimeoutMs);
+    await wait(10_000);
     expect(await screen.findByTestId('start-button')).toBeOnTheScreen();
     expect(callsTo('ads: initialize')).toEqual([]);
 
@@ -353,7 +353,7 @@ describe('never locked out', () => {
     const init = deferred<unknown>();
     answers.initialize.mockReturnValueOnce(init.promise);
     renderApp();
-    await wait(kAdsStepTimeoutMs);
+    await wait(10_000);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
 
     await act(async () => init.resolve([]));
