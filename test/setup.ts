@@ -1,3 +1,5 @@
+import { fakes, platformCalls } from './fakes';
+
 // Loaded at run time, not imported: the library ships its mock as TypeScript our strict checks reject.
 jest.mock(
   'react-native-safe-area-context',
@@ -34,18 +36,11 @@ jest.mock('../platform/toolkit');
 jest.mock('../platform/web_view');
 
 beforeEach(() => {
-  jest.requireActual<typeof import('./platform_calls')>('./platform_calls').platformCalls.length = 0;
-  jest.requireMock<typeof import('../platform/ads/__mocks__')>('../platform/ads').resetFakeAds();
-  jest
-    .requireMock<typeof import('../platform/ads/presence/__mocks__')>('../platform/ads/presence')
-    .appLeavesActiveUnderAds.mockReset()
-    .mockReturnValue(false);
-  jest
-    .requireMock<typeof import('../platform/app_state/__mocks__')>('../platform/app_state')
-    .resetFakeAppState();
-  jest
-    .requireMock<typeof import('../platform/connectivity/__mocks__')>('../platform/connectivity')
-    .resetFakeConnectivity();
+  platformCalls.length = 0;
+  fakes.ads.resetFakeAds();
+  fakes.adPresence.appLeavesActiveUnderAds.mockReset().mockReturnValue(false);
+  fakes.appState.resetFakeAppState();
+  fakes.connectivity.resetFakeConnectivity();
 });
 
 // A test that went on fake time (onFakeTime) ends there: its timers still pending go with it.
