@@ -42,6 +42,7 @@ export class FullScreenAd<Ad extends InterstitialAd = InterstitialAd> {
   private _held: Ad | undefined;
   private _shown: Ad | undefined;
   private _shownAt = 0;
+  private _wasUp = false;
   private readonly _timers = new Map<AdTimer, ReturnType<typeof setTimeout>>();
   private readonly _kind: AdInputs['kind'];
   private readonly _owner: FullScreenAdOwner;
@@ -65,9 +66,20 @@ export class FullScreenAd<Ad extends InterstitialAd = InterstitialAd> {
     return adCoversApp(this._state);
   }
 
+  /** Asked to show and not answered, on screen, or taken for gone (it may still open). */
+  get claimsScreen(): boolean {
+    return this._state === 'askedToShow' || this._state === 'onScreen' || this._state === 'lost';
+  }
+
+  /** It was up for all the SDK said: OPENED, or CLOSED without it. */
+  get wasUp(): boolean {
+    return this._wasUp;
+  }
+
   /** The first load; only an ad that is over (or new) starts again. */
   start(): void {
     if (this._state !== 'gone') return;
+    this._wasUp = false;
     this._state = 'requested';
     this._do({ do: 'load' });
     this._owner.changed();
@@ -103,6 +115,8 @@ export class FullScreenAd<Ad extends InterstitialAd = InterstitialAd> {
   dispatch(event: AdEvent): void {
     const before = this._state;
     const { next, actions } = adStep(before, event, { kind: this._kind, ...this._owner.inputs() });
+    // Some mediation adapters close without opening: it was up all the same.
+    if (next === 'onScreen' || (before === 'askedToShow' && event === 'closed')) this._wasUp = true;
     this._state = next;
     actions.forEach((action) => this._do(action));
     if (this._state !== before) this._owner.changed();

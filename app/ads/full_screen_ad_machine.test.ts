@@ -55,6 +55,15 @@ const rows: Row[] = [
   ['requested', 'playerTouched', onRequest, 'requested', []],
   ['requested', 'openingAdsEnded', {}, 'gone', [cancelLoad]],
   ['requested', 'visitEnded', {}, 'gone', [cancelLoad]],
+  // Consent that no longer allows ads: nothing on its way or held may be shown, of either kind.
+  ['requested', 'adsRefused', onRequest, 'gone', [cancelLoad]],
+  ['waitingToRetry', 'adsRefused', onRequest, 'gone', [stopTimers]],
+  ['loaded', 'adsRefused', onRequest, 'gone', [dispose]],
+  ['heldForActive', 'adsRefused', {}, 'gone', [dispose]],
+  // What was shown before the answer is the SDK's: it answers for it.
+  ['askedToShow', 'adsRefused', {}, 'askedToShow', []],
+  ['onScreen', 'adsRefused', {}, 'onScreen', []],
+  ['lost', 'adsRefused', {}, 'lost', []],
   ['requested', 'rootTouch', {}, 'requested', []],
   ['requested', 'opened', {}, 'requested', []],
   // Between a failure and the next load.
@@ -84,10 +93,12 @@ const rows: Row[] = [
   ['askedToShow', 'opened', {}, 'onScreen', [stopTimers, fromNow]],
   ['askedToShow', 'closed', {}, 'gone', [stopTimers, dispose, bars, fromShow]],
   ['askedToShow', 'showFailed', {}, 'gone', [stopTimers, dispose]],
-  ['askedToShow', 'openDeadline', {}, 'lost', [stopTimers, bars]],
-  ['askedToShow', 'appActive', android, 'askedToShow', [stopTimers, closedGrace]],
+  // Taken for gone before OPENED: it may open yet, so it counts from show().
+  ['askedToShow', 'openDeadline', {}, 'lost', [stopTimers, bars, fromShow]],
+  // Android's return: the grace runs beside the deadline, which keeps running.
+  ['askedToShow', 'appActive', android, 'askedToShow', [closedGrace]],
   ['askedToShow', 'appActive', {}, 'askedToShow', []],
-  ['askedToShow', 'closedGrace', {}, 'lost', [stopTimers, bars]],
+  ['askedToShow', 'closedGrace', {}, 'lost', [stopTimers, bars, fromShow]],
   ['askedToShow', 'visitEnded', {}, 'gone', [stopTimers, dispose, fromShow]],
   // A tap while the ad is on its way is not the ad gone.
   ['askedToShow', 'rootTouch', {}, 'askedToShow', []],
@@ -97,7 +108,7 @@ const rows: Row[] = [
   ['onScreen', 'closed', {}, 'gone', [stopTimers, dispose, bars]],
   ['onScreen', 'showFailed', {}, 'gone', [stopTimers, dispose]],
   ['onScreen', 'rootTouch', {}, 'lost', [stopTimers, bars]],
-  ['onScreen', 'appActive', android, 'onScreen', [stopTimers, closedGrace]],
+  ['onScreen', 'appActive', android, 'onScreen', [closedGrace]],
   ['onScreen', 'appActive', {}, 'onScreen', []],
   ['onScreen', 'closedGrace', {}, 'lost', [stopTimers, bars]],
   ['onScreen', 'visitEnded', {}, 'gone', [stopTimers, dispose]],

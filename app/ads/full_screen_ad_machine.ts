@@ -42,6 +42,8 @@ export type AdEvent =
   | 'playerTouched'
   /** No more opening ads this visit (a consent form over the game, an ad dropped on a trip away). */
   | 'openingAdsEnded'
+  /** The ads setup no longer allows ads: nothing held or on its way may be shown. */
+  | 'adsRefused'
   | 'visitEnded';
 
 export const kAdStates: readonly AdState[] = [
@@ -71,6 +73,7 @@ export const kAdEvents: readonly AdEvent[] = [
   'retryWaitOver',
   'playerTouched',
   'openingAdsEnded',
+  'adsRefused',
   'visitEnded',
 ];
 
@@ -136,14 +139,19 @@ function held(i: AdInputs): AdOutcome {
   return i.appState === 'active' ? to('loaded', { do: 'show' }) : to('heldForActive');
 }
 
-/** Android's return under the ad: CLOSED may never come. */
+/**
+ * Android's return under the ad: CLOSED may never come. The grace runs beside the open deadline,
+ * never instead of it: whichever ends first ends the wait.
+ */
 const graceOnReturn = (state: AdState) => (i: AdInputs) =>
   i.appLeavesActiveUnderAds
-    ? to(state, stopTimers, { do: 'startTimer', timer: 'closedGrace', ms: kClosedGraceMs })
+    ? to(state, { do: 'startTimer', timer: 'closedGrace', ms: kClosedGraceMs })
     : to(state);
 
 /** Taken for gone: back works, the page is in sight, the bars hidden; the ad itself is kept. */
 const lost = to('lost', stopTimers, hideBarsAgain);
+/** Taken for gone before it said it opened: it may open yet, so it counts from show(). */
+const lostUnopened = to('lost', stopTimers, hideBarsAgain, { do: 'countForInterval', from: 'show' });
 
 type Row = Partial<Record<AdEvent, (inputs: AdInputs) => AdOutcome>>;
 
@@ -165,6 +173,7 @@ const table: Record<AdState, Row> = {
       i.kind === 'opening' ? to('gone', { do: 'cancelLoad' }, endOpeningAds) : to('requested'),
     playerTouched: (i) => (i.kind === 'opening' ? to('gone', { do: 'cancelLoad' }) : to('requested')),
     openingAdsEnded: (i) => (i.kind === 'opening' ? to('gone', { do: 'cancelLoad' }) : to('requested')),
+    adsRefused: () => to('gone', { do: 'cancelLoad' }),
     visitEnded: () => to('gone', { do: 'cancelLoad' }),
   },
   waitingToRetry: {
@@ -173,6 +182,7 @@ const table: Record<AdState, Row> = {
       i.kind === 'opening' ? to('gone', stopTimers, endOpeningAds) : to('waitingToRetry'),
     playerTouched: (i) => (i.kind === 'opening' ? to('gone', stopTimers) : to('waitingToRetry')),
     openingAdsEnded: (i) => (i.kind === 'opening' ? to('gone', stopTimers) : to('waitingToRetry')),
+    adsRefused: () => to('gone', stopTimers),
     visitEnded: () => to('gone', stopTimers),
   },
   loaded: {
@@ -180,6 +190,7 @@ const table: Record<AdState, Row> = {
     showAsked: () => to('askedToShow', { do: 'startTimer', timer: 'openDeadline', ms: kOpenDeadlineMs }),
     playerTouched: (i) => (i.kind === 'opening' ? to('gone', dispose) : to('loaded')),
     openingAdsEnded: (i) => (i.kind === 'opening' ? to('gone', dispose) : to('loaded')),
+    adsRefused: () => to('gone', dispose),
     visitEnded: () => to('gone', dispose),
   },
   heldForActive: {
@@ -188,6 +199,7 @@ const table: Record<AdState, Row> = {
     appBackground: () => to('gone', dispose, endOpeningAds),
     playerTouched: () => to('gone', dispose),
     openingAdsEnded: () => to('gone', dispose),
+    adsRefused: () => to('gone', dispose),
     visitEnded: () => to('gone', dispose),
   },
   askedToShow: {
@@ -195,9 +207,9 @@ const table: Record<AdState, Row> = {
     // Some mediation adapters close without opening: it was up all the same.
     closed: () => to('gone', stopTimers, dispose, hideBarsAgain, { do: 'countForInterval', from: 'show' }),
     showFailed: () => to('gone', stopTimers, dispose),
-    openDeadline: () => lost,
+    openDeadline: () => lostUnopened,
     appActive: graceOnReturn('askedToShow'),
-    closedGrace: () => lost,
+    closedGrace: () => lostUnopened,
     // It may still open after its visit: it counts from show().
     visitEnded: () => to('gone', stopTimers, dispose, { do: 'countForInterval', from: 'show' }),
   },

@@ -1,44 +1,24 @@
-import type { AdLoad, AdService, InterstitialAd, RewardedAd } from '../../platform/ads';
+import type { AdService, InterstitialAd } from '../../platform/ads';
 import { monotonicNow } from '../../platform/clock';
 import { log } from '../../platform/lib/log';
 import type { BreakStatus, PageAdsAnswer, PageAdsRequest, PlacementType } from '../../platform/web_view';
-import type { AdPacing } from './ad_pacing';
 import type { AdsSetup } from './ads_setup';
-import { FullScreenAd, type FullScreenAdOwner } from './full_screen_ad';
-import type { AdInputs } from './full_screen_ad_machine';
+import type { BreakAd } from './break_ad';
+import type { ShowRefusal, VisitAds } from './visit_ads';
 import type { VisitInterstitialMode } from '../../config/settings_table';
 
 /** At most this many adBreak calls a minute are taken; the rest are frequency capped. */
 const kMaxBreaksPerMinute = 10;
 /** A page that does not report its beforeAd done by then has its break end. */
 const kBeforeAdDoneMs = 5_000;
-/** A loaded ad this old is reloaded rather than shown (the SDK's own expiry). */
-const kAdMaxAgeMs = 3_600_000;
-
-/** What the visit's opening interstitial came to, for a `preroll` break that asks. */
-export type OpeningAdOutcome = 'viewed' | 'frequencyCapped' | 'other';
 
 export interface PageAdBreaksServices {
   ads: AdService;
   adsSetup: AdsSetup;
-  adPacing: AdPacing;
-  interstitialAdUnitId: string;
   /** Empty: no rewarded unit is set (a release without one); reward breaks get no ad. */
   rewardedAdUnitId: string;
   /** `open`: the visit has its opening interstitial, and a preroll waits for it; `breaks`: it has none. */
   visitInterstitial: VisitInterstitialMode;
-}
-
-/** What the page's breaks need from the visit they belong to. */
-export interface PageAdBreaksHost {
-  answer(answer: PageAdsAnswer): void;
-  inputs(): Omit<AdInputs, 'kind'>;
-  /** The app is active, the game screen is up, and no other full-screen ad or consent form covers it. */
-  mayShowAd(): boolean;
-  /** A break's ad is about to show: a pending opening ad gives way. */
-  dropOpeningAd(): void;
-  hideBarsAgain(): void;
-  changed(): void;
 }
 
 /** One adBreak of the page, from its call to its adBreakDone. */
@@ -47,150 +27,64 @@ interface Break {
   breakId: number;
   type: PlacementType;
   stage: 'waitingForOpeningAd' | 'offered' | 'beforeAd' | 'showing';
-  ad?: FullScreenAd<InterstitialAd> | FullScreenAd<RewardedAd>;
+  ad?: BreakAd<InterstitialAd>;
   opened?: boolean;
-  rewarded?: boolean;
   timer?: ReturnType<typeof setTimeout>;
 }
 
-const isRewarded = (ad: InterstitialAd): ad is RewardedAd => 'setEarnedRewardCallback' in ad;
-
-/** One kind of ad the page's breaks show: held for the visit, loaded again after each use. */
-class BreakAd<Ad extends InterstitialAd> {
-  readonly ad: FullScreenAd<Ad>;
-  loadedAt = 0;
-  /** Set by the SDK's EARNED_REWARD for the ad on screen. */
-  earned = false;
-
-  constructor(
-    private readonly _load: (callbacks: { onLoaded(ad: Ad): void; onFailed(): void }) => AdLoad | undefined,
-    owner: Omit<FullScreenAdOwner, 'load' | 'show' | 'inputs'> & { inputs(): Omit<AdInputs, 'kind'> },
-    private readonly _failedLoads: { count: number },
-  ) {
-    this.ad = new FullScreenAd<Ad>('onRequest', {
-      ...owner,
-      inputs: () => ({ ...owner.inputs(), failedLoads: this._failedLoads.count }),
-      load: () =>
-        this._load({
-          onLoaded: (ad) => {
-            this._failedLoads.count = 0;
-            this.loadedAt = monotonicNow();
-            this.earned = false;
-            if (isRewarded(ad)) ad.setEarnedRewardCallback(() => (this.earned = true));
-            this.ad.loaded(ad);
-          },
-          onFailed: () => {
-            this._failedLoads.count += 1;
-            this.ad.loadFailed();
-          },
-        }),
-      show: () => this.ad.show(),
-    });
-  }
-
-  /** Asks for an ad unless one is held or on its way. */
-  ensureLoading(): void {
-    if (this.ad.state === 'gone') {
-      this._failedLoads.count = 0;
-      this.ad.start();
-    }
-  }
-
-  get ready(): boolean {
-    return this.ad.state === 'loaded' && monotonicNow() - this.loadedAt < kAdMaxAgeMs;
-  }
-
-  /**
-   * Undefined when an ad is ready to show; otherwise what the break is told (`other` while one is on
-   * its way, `noAdPreloaded` when none was asked for), and a fresh ad is asked for.
-   */
-  missingAd(): BreakStatus | undefined {
-    if (this.ready) return undefined;
-    const { state } = this.ad;
-    const status = state === 'gone' ? 'noAdPreloaded' : 'other';
-    // Held past its expiry: let it go for a new one.
-    if (state === 'loaded') this.ad.dispatch('visitEnded');
-    this.ensureLoading();
-    return status;
-  }
+/** What one document of the game page has asked for; a reload starts afresh. */
+interface PageDocument {
+  readonly id: string;
+  /** Its first adConfig has come: a later one no longer turns preloading on. */
+  configured: boolean;
+  /** It gave onReady and has not been told "ready" yet. */
+  readyWanted: boolean;
+  /** It has had its one preroll. */
+  prerollAsked: boolean;
+  /** It has asked for a break: a later adConfig no longer turns preloading on. */
+  breaksAsked: boolean;
+  /** When its recent adBreak calls came, for the cap of ten a minute. */
+  readonly recentBreaks: number[];
 }
+
+const newDocument = (id: string): PageDocument => ({
+  id,
+  configured: false,
+  readyWanted: false,
+  prerollAsked: false,
+  breaksAsked: false,
+  recentBreaks: [],
+});
+
+/** What a break is told when the visit's guard keeps its ad from showing. */
+const statusFor = (refusal: ShowRefusal): BreakStatus =>
+  refusal === 'interval' ? 'frequencyCapped' : refusal === 'adsNotAllowed' ? 'notReady' : 'other';
 
 /**
  * The page's own ads (Google's Ad Placement API): interstitials at its natural breaks and rewarded
- * ads the player chooses, under the visit's rules. The page's script keeps the page's callbacks;
- * this decides, and tells it which to call.
+ * ads the player chooses. The visit's ads own the ads and their rules; this answers the page's
+ * calls, and tells the page's script which of its callbacks to call.
  */
 export class PageAdBreaks {
   private readonly _services: PageAdBreaksServices;
-  private readonly _host: PageAdBreaksHost;
-  private readonly _interstitial: BreakAd<InterstitialAd>;
-  private readonly _rewarded: BreakAd<RewardedAd>;
-  private _page: string | undefined;
-  private _preloadAsked = false;
-  /** The preload has started: later changes of the ads setup start nothing again. */
-  private _preloaded = false;
-  private _configured = false;
-  private _readyWanted = false;
-  private _readyTold = false;
-  private _prerollAsked = false;
-  /** This document has asked for a break: a later adConfig no longer turns preloading on. */
-  private _breaksAsked = false;
+  private readonly _ads: VisitAds;
+  private readonly _answer: (answer: PageAdsAnswer) => void;
+  private _document: PageDocument | undefined;
+  /** The page asked to preload; `started` once allowed (a later change of the setup starts nothing). */
+  private _preload: 'no' | 'asked' | 'started' = 'no';
   private _current: Break | undefined;
-  private _openingOutcome: OpeningAdOutcome | undefined;
-  private readonly _recentBreaks: number[] = [];
+  /** The visit is over: nothing more reaches the page. */
   private _ended = false;
 
-  constructor(services: PageAdBreaksServices, host: PageAdBreaksHost) {
+  constructor(services: PageAdBreaksServices, ads: VisitAds, answer: (answer: PageAdsAnswer) => void) {
     this._services = services;
-    this._host = host;
-    const owner = {
-      inputs: () => host.inputs(),
-      hideBarsAgain: () => host.hideBarsAgain(),
-      endOpeningAds: () => {},
-      changed: () => this._adChanged(),
-    };
-    this._interstitial = new BreakAd<InterstitialAd>(
-      (callbacks) =>
-        services.adsSetup.canRequestAds
-          ? services.ads.loadInterstitial(services.interstitialAdUnitId, callbacks)
-          : undefined,
-      { ...owner, countForInterval: (at) => services.adPacing.recordOpened(at) },
-      { count: 0 },
-    );
-    this._rewarded = new BreakAd<RewardedAd>(
-      (callbacks) =>
-        services.adsSetup.canRequestAds && services.rewardedAdUnitId
-          ? services.ads.loadRewarded(services.rewardedAdUnitId, callbacks)
-          : undefined,
-      // The player chose a rewarded ad: it counts for neither interval.
-      { ...owner, countForInterval: () => {} },
-      { count: 0 },
-    );
-  }
-
-  /** The full-screen ads of the breaks, for the visit's view of what covers the app. */
-  get ads(): readonly FullScreenAd[] {
-    return [this._interstitial.ad, this._rewarded.ad];
-  }
-
-  /** The visit's opening ad is done (or never was): a preroll that waits, or comes, is answered. */
-  openingAdDone(outcome: OpeningAdOutcome): void {
-    if (this._openingOutcome) return;
-    this._openingOutcome = outcome;
-    const waiting = this._current;
-    if (waiting?.stage === 'waitingForOpeningAd') this._end(waiting, outcome);
-  }
-
-  /** The ads setup changed: onReady and a preload may wait for ads to be allowed. */
-  adsSetupChanged(): void {
-    if (!this._services.adsSetup.canRequestAds) return;
-    if (this._preloadAsked && !this._preloaded) this._preload();
-    this._tellReadyIfDue();
+    this._ads = ads;
+    this._answer = answer;
   }
 
   readonly onRequest = (request: PageAdsRequest): void => {
     if (this._ended) return;
-    if (request.page !== this._page) this._newPage(request.page);
+    if (request.page !== this._document?.id) this._newDocument(request.page);
     switch (request.kind) {
       case 'config':
         return this._config(request);
@@ -205,65 +99,76 @@ export class PageAdBreaks {
     }
   };
 
-  /** The visit ends: nothing more reaches the page, and every ad is let go. */
+  /** Something a break waits on changed: an ad's state, the app's, or the ads setup. */
+  adsChanged(): void {
+    if (this._ended) return;
+    if (this._services.adsSetup.canRequestAds) {
+      if (this._preload === 'asked') this._startPreload();
+      this._tellReadyIfDue();
+    }
+    const current = this._current;
+    if (!current) return;
+    if (current.stage === 'waitingForOpeningAd' && this._ads.openingOutcome)
+      return this._end(current, this._ads.openingOutcome);
+    // Told beforeAd, and the app left before the page said it returned: no ad on the way back in.
+    if (current.stage === 'beforeAd' && !this._ads.appActive) return this._end(current, 'other', true);
+    if (current.stage === 'showing') this._adStateChanged(current);
+  }
+
+  /** The visit ends: nothing more reaches the page. */
   end(): void {
     this._ended = true;
     if (this._current) clearTimeout(this._current.timer);
     this._current = undefined;
-    this.ads.forEach((ad) => ad.dispatch('visitEnded'));
   }
 
   /** A new document: what the old one asked for is forgotten, its ads are not. */
-  private _newPage(page: string): void {
-    if (this._current) clearTimeout(this._current.timer);
-    const showing = this._current?.stage === 'showing' ? this._current : undefined;
-    this._current = showing;
-    this._page = page;
-    this._configured = false;
-    this._readyWanted = false;
-    this._readyTold = false;
-    this._prerollAsked = false;
-    this._breaksAsked = false;
-    this._recentBreaks.length = 0;
+  private _newDocument(page: string): void {
+    const current = this._current;
+    if (current && current.stage !== 'showing') {
+      clearTimeout(current.timer);
+      this._current = undefined;
+    }
+    this._document = newDocument(page);
   }
 
   private _config(request: Extract<PageAdsRequest, { kind: 'config' }>): void {
+    const document = this._document!;
     if (request.sound) this._services.ads.setAppMuted(request.sound === 'off');
     // Preloading is taken from the first adConfig, before any adBreak.
-    if (!this._configured && request.preloadAdBreaks && !this._breaksAsked) {
-      this._preloadAsked = true;
-      this._preload();
+    if (!document.configured && request.preloadAdBreaks && !document.breaksAsked && this._preload === 'no') {
+      this._preload = 'asked';
+      if (this._services.adsSetup.canRequestAds) this._startPreload();
     }
-    this._configured = true;
-    if (request.onReady) this._readyWanted = true;
+    document.configured = true;
+    if (request.onReady) document.readyWanted = true;
     this._tellReadyIfDue();
   }
 
-  private _preload(): void {
-    if (!this._services.adsSetup.canRequestAds) return;
-    this._preloaded = true;
-    this._interstitial.ensureLoading();
-    if (this._services.rewardedAdUnitId) this._rewarded.ensureLoading();
+  private _startPreload(): void {
+    this._preload = 'started';
+    this._ads.breakInterstitial.ensureLoading();
+    if (this._services.rewardedAdUnitId) this._ads.rewarded.ensureLoading();
   }
 
   private _tellReadyIfDue(): void {
-    if (!this._readyWanted || this._readyTold || !this._page) return;
-    if (!this._services.adsSetup.canRequestAds) return;
-    if (this._preloadAsked && this._interstitial.ad.state !== 'loaded') return;
-    this._readyTold = true;
-    this._host.answer({ kind: 'ready', page: this._page });
+    const document = this._document;
+    if (!document?.readyWanted || !this._services.adsSetup.canRequestAds) return;
+    if (this._preload !== 'no' && this._ads.breakInterstitial.ad.state !== 'loaded') return;
+    document.readyWanted = false;
+    this._answer({ kind: 'ready', page: document.id });
   }
 
   private _break(breakId: number, type: PlacementType): void {
-    const page = this._page!;
-    const done = (breakStatus: BreakStatus) =>
-      this._host.answer({ kind: 'breakDone', page, breakId, breakStatus });
+    const document = this._document!;
+    const page = document.id;
+    const done = (breakStatus: BreakStatus) => this._answer({ kind: 'breakDone', page, breakId, breakStatus });
     const now = monotonicNow();
-    while (this._recentBreaks.length > 0 && now - this._recentBreaks[0]! >= 60_000)
-      this._recentBreaks.shift();
-    this._breaksAsked = true;
-    if (this._recentBreaks.length >= kMaxBreaksPerMinute) return done('frequencyCapped');
-    this._recentBreaks.push(now);
+    const recent = document.recentBreaks;
+    while (recent.length > 0 && now - recent[0]! >= 60_000) recent.shift();
+    document.breaksAsked = true;
+    if (recent.length >= kMaxBreaksPerMinute) return done('frequencyCapped');
+    recent.push(now);
 
     // A reward offer the page has not taken up is replaced by its next break.
     const current = this._current;
@@ -271,45 +176,39 @@ export class PageAdBreaks {
     else if (current) return done('other');
 
     if (type === 'preroll' && this._services.visitInterstitial === 'open') {
-      if (this._prerollAsked) return done('invalid');
-      this._prerollAsked = true;
-      const waiting: Break = { page, breakId, type, stage: 'waitingForOpeningAd' };
-      if (this._openingOutcome) return done(this._openingOutcome);
-      this._current = waiting;
+      if (document.prerollAsked) return done('invalid');
+      document.prerollAsked = true;
+      const outcome = this._ads.openingOutcome;
+      if (outcome) return done(outcome);
+      this._current = { page, breakId, type, stage: 'waitingForOpeningAd' };
       return;
     }
     if (!this._services.adsSetup.canRequestAds) return done('notReady');
     if (type === 'reward') return this._offerReward(page, breakId);
 
-    const breakAd = this._interstitial;
+    const breakAd = this._ads.breakInterstitial;
     const missing = breakAd.missingAd();
     if (missing) return done(missing);
-    if (!this._services.adPacing.allowsBreakNow()) return done('frequencyCapped');
-    if (!this._host.mayShowAd()) return done('other');
-    this._beforeAd({ page, breakId, type, stage: 'beforeAd', ad: breakAd.ad });
+    const refusal = this._ads.refusal('breakInterstitial');
+    if (refusal) return done(statusFor(refusal));
+    this._beforeAd({ page, breakId, type, stage: 'beforeAd', ad: breakAd });
   }
 
   private _offerReward(page: string, breakId: number): void {
-    const done = (breakStatus: BreakStatus) =>
-      this._host.answer({ kind: 'breakDone', page, breakId, breakStatus });
+    const done = (breakStatus: BreakStatus) => this._answer({ kind: 'breakDone', page, breakId, breakStatus });
     if (!this._services.rewardedAdUnitId) return done('other');
-    const reward = this._rewarded;
+    const reward = this._ads.rewarded;
     const missing = reward.missingAd();
     if (missing) return done(missing);
-    this._current = { page, breakId, type: 'reward', stage: 'offered', ad: reward.ad };
-    this._host.answer({ kind: 'beforeReward', page, breakId });
+    const offer: Break = { page, breakId, type: 'reward', stage: 'offered', ad: reward };
+    this._current = offer;
+    this._answer({ kind: 'beforeReward', page, breakId });
     // The offer lasts as long as the ad does.
-    this._current.timer = setTimeout(
-      () => {
-        const offer = this._current;
-        if (offer?.breakId === breakId && offer.stage === 'offered') {
-          this._end(offer, 'other');
-          reward.ad.dispatch('visitEnded');
-          reward.ensureLoading();
-        }
-      },
-      Math.max(0, kAdMaxAgeMs - (monotonicNow() - reward.loadedAt)),
-    );
+    offer.timer = setTimeout(() => {
+      if (this._current !== offer || offer.stage !== 'offered') return;
+      this._end(offer, 'other');
+      reward.renew();
+    }, reward.msLeft);
   }
 
   private _showAdAsked(breakId: number): void {
@@ -317,13 +216,13 @@ export class PageAdBreaks {
     if (offer?.breakId !== breakId || offer.stage !== 'offered') return;
     clearTimeout(offer.timer);
     // The player chose the ad: the intervals do not apply, everything else does.
-    if (!this._host.mayShowAd() || !this._rewarded.ready) return this._end(offer, 'other');
+    if (this._ads.refusal('rewarded') || !this._ads.rewarded.ready) return this._end(offer, 'other');
     this._beforeAd({ ...offer, stage: 'beforeAd' });
   }
 
   private _beforeAd(next: Break): void {
     this._current = next;
-    this._host.answer({ kind: 'beforeAd', page: next.page, breakId: next.breakId });
+    this._answer({ kind: 'beforeAd', page: next.page, breakId: next.breakId });
     next.timer = setTimeout(() => {
       if (this._current === next && next.stage === 'beforeAd') this._end(next, 'timeout', true);
     }, kBeforeAdDoneMs);
@@ -333,43 +232,46 @@ export class PageAdBreaks {
     const current = this._current;
     if (current?.breakId !== breakId || current.stage !== 'beforeAd' || !current.ad) return;
     clearTimeout(current.timer);
-    // The page took its time: the app may have left, or another ad come up, meanwhile.
-    if (!this._host.mayShowAd() || current.ad.state !== 'loaded') return this._end(current, 'other', true);
+    if (!current.ad.ready) return this._end(current, 'other', true);
     current.stage = 'showing';
-    this._host.dropOpeningAd();
-    current.ad.show();
+    // The page took its time: the guard looks at this moment, not at the break's.
+    if (this._ads.show(current.type === 'reward' ? 'rewarded' : 'breakInterstitial'))
+      this._end(current, 'other', true);
   }
 
   /** A break's ad changed state: once it no longer covers the app, its break ends. */
-  private _adChanged(): void {
-    this._host.changed();
-    this._tellReadyIfDue();
-    const current = this._current;
-    if (current?.stage !== 'showing' || !current.ad) return;
-    const { state } = current.ad;
+  private _adStateChanged(current: Break): void {
+    const breakAd = current.ad!;
+    const { state } = breakAd.ad;
     if (state === 'onScreen') current.opened = true;
-    if (current.ad.coversApp) return;
-    if (current.type === 'reward') {
-      // Granted once, only for an ad that was on screen and said so, and only at its close.
-      const reward = this._rewarded;
-      const earned = reward.earned && current.opened === true && state === 'gone';
-      reward.earned = false;
-      const { page, breakId } = current;
-      if (current.opened) this._host.answer({ kind: earned ? 'adViewed' : 'adDismissed', page, breakId });
-      this._end(current, current.opened ? (earned ? 'viewed' : 'dismissed') : 'other', true);
-      reward.ensureLoading();
+    if (breakAd.ad.coversApp) return;
+    if (current.type !== 'reward') {
+      this._end(current, current.opened ? 'viewed' : 'other', true);
+      this._ads.breakInterstitial.ensureLoading();
       return;
     }
-    this._end(current, current.opened ? 'viewed' : 'other', true);
-    this._interstitial.ensureLoading();
+    this._endReward(current);
+  }
+
+  /** Granted once, only for an ad that was on screen, has closed, and the SDK said was earned. */
+  private _endReward(current: Break): void {
+    if (this._current !== current) return;
+    const reward = this._ads.rewarded;
+    const earned = reward.earned && current.opened === true && reward.ad.state === 'gone';
+    reward.earned = false;
+    const { page, breakId } = current;
+    if (current.opened) this._answer({ kind: earned ? 'adViewed' : 'adDismissed', page, breakId });
+    this._end(current, current.opened ? (earned ? 'viewed' : 'dismissed') : 'other', true);
+    reward.ensureLoading();
   }
 
   private _end(ended: Break, breakStatus: BreakStatus, afterAd = false): void {
+    if (this._current !== ended) return;
     clearTimeout(ended.timer);
-    if (this._current === ended) this._current = undefined;
+    this._current = undefined;
     if (this._ended) return;
     const { page, breakId } = ended;
-    if (afterAd) this._host.answer({ kind: 'afterAd', page, breakId });
-    this._host.answer({ kind: 'breakDone', page, breakId, breakStatus });
+    if (afterAd) this._answer({ kind: 'afterAd', page, breakId });
+    this._answer({ kind: 'breakDone', page, breakId, breakStatus });
   }
 }

@@ -977,9 +977,10 @@ describe('an ad asked to show that never opened, and the interval', () => {
       async (ad) => step(() => ad.dismiss()),
     ],
     ['show() fails', 'leaves the next visit its ad', async () => {}],
+    // Taken for gone, it may still open after its visit, over home.
     [
       'the 5 s deadline passes with no OPENED and the visit still open',
-      'leaves the next visit its ad',
+      'counts',
       async () => step(() => jest.advanceTimersByTime(5_000)),
     ],
   ])('%s: %s', async (name, expected, happen) => {

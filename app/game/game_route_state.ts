@@ -1,4 +1,3 @@
-import { appLeavesActiveUnderAds } from '../../platform/ads/presence';
 import type { AdLoad, AdService, InterstitialAd } from '../../platform/ads';
 import { currentAppState, onAppStateChange, type AppActivity } from '../../platform/app_state';
 import { createKeepAwake } from '../../platform/keep_awake';
@@ -7,13 +6,14 @@ import { Observable, type Stream, type Subscription } from '../../platform/lib/o
 import { WebViewController } from '../../platform/web_view';
 import type { AdPacing } from '../ads/ad_pacing';
 import type { AdsSetup } from '../ads/ads_setup';
-import { FullScreenAd } from '../ads/full_screen_ad';
-import type { AdInputs } from '../ads/full_screen_ad_machine';
 import { PageAdBreaks } from '../ads/page_ad_breaks';
+import { VisitAds, type AdOnScreen } from '../ads/visit_ads';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import type { SystemBarController } from '../shell/system_bar_controller';
 import { PageRecovery } from './page_recovery';
 import type { VisitInterstitialMode } from '../../config/settings_table';
+
+export type { AdOnScreen } from '../ads/visit_ads';
 
 /** What a visit of the game screen takes from the program. */
 export interface GameVisitServices {
@@ -31,11 +31,6 @@ export interface GameVisitServices {
   visitInterstitial: VisitInterstitialMode;
 }
 
-/** Where the visit's interstitial is: none on screen, asked to show but not yet open, or up. */
-export type AdOnScreen = 'none' | 'opening' | 'showing';
-
-const appStateEvent = { active: 'appActive', background: 'appBackground' } as const;
-
 /**
  * Everything one visit of the game screen holds; a new visit gets a new one. Making one starts
  * nothing: open() starts the visit, close() ends it.
@@ -48,8 +43,8 @@ export class _GameRouteState {
   readonly breaks: PageAdBreaks;
   private readonly _services: GameVisitServices;
   private _controller: WebViewController | undefined;
-  /** The visit's interstitial, from its first load to its end. */
-  private readonly _openingAd: FullScreenAd;
+  /** The visit's full-screen ads, its interstitial among them, and the rules they all keep. */
+  private readonly _ads: VisitAds;
   /** Consecutive failed loads since the last successful one. */
   private _numInterstitialLoadAttempts = 0;
   readonly maxFailedLoadAttempts = 3;
@@ -58,63 +53,27 @@ export class _GameRouteState {
   private _closed = false;
   private _pendingClose: object | undefined;
   private readonly _subscriptions: Subscription[] = [];
-  /** The player has touched the game: no opening ad interrupts play. */
-  private _touched = false;
-  /** No more opening ads this visit: one was dropped on a trip away, or a consent form covers it. */
-  private _openingAdsOver = false;
   private _appActive = true;
-  /** The opening ad was up (it counted for the interval), for a preroll break that asks how it went. */
-  private _openingAdShown = false;
   /** The screen stays on while the game is open and the app in the foreground. */
   private readonly _keepAwake = createKeepAwake('game');
 
   constructor(services: GameVisitServices) {
     this._services = services;
     this.recovery = new PageRecovery(() => this.controller, services.gamePageUrl, this.changes);
-    this._openingAd = new FullScreenAd('opening', {
-      inputs: () => this._adInputs(),
-      load: () => this._createInterstitialAd(),
-      show: () => this._showInterstitialAd(),
+    const maxFailedLoadAttempts = this.maxFailedLoadAttempts;
+    this._ads = new VisitAds(services, {
+      gameUp: () => this._opened && !this._closed,
+      loadOpening: () => this._createInterstitialAd(),
+      showOpening: () => this._showInterstitialAd(),
+      openingFailedLoads: () => this._numInterstitialLoadAttempts,
+      maxFailedLoadAttempts,
       hideBarsAgain: () => services.systemBars.hideAgain(),
-      countForInterval: (at) => {
-        this._openingAdShown = true;
-        services.adPacing.recordOpened(at);
+      changed: () => {
+        this.breaks.adsChanged();
+        this.changes.emit();
       },
-      endOpeningAds: () => (this._openingAdsOver = true),
-      changed: () => this._openingAdChanged(),
     });
-    this.breaks = new PageAdBreaks(services, {
-      answer: (answer) => this._controller?.answerPageAds(answer),
-      inputs: () => this._adInputs(),
-      mayShowAd: () =>
-        this._opened &&
-        !this._closed &&
-        currentAppState() === 'active' &&
-        !this._adsCoverApp() &&
-        !services.adsSetup.consentFormUp,
-      dropOpeningAd: () => {
-        this._openingAdsOver = true;
-        this._openingAd.dispatch('openingAdsEnded');
-      },
-      hideBarsAgain: () => services.systemBars.hideAgain(),
-      changed: () => this.changes.emit(),
-    });
-  }
-
-  /** Every full-screen ad of the visit: its opening interstitial and the page's. */
-  private get _ads(): readonly FullScreenAd[] {
-    return [this._openingAd, ...this.breaks.ads];
-  }
-
-  private _adsCoverApp(): boolean {
-    return this._ads.some((ad) => ad.coversApp);
-  }
-
-  private _openingAdChanged(): void {
-    const { state } = this._openingAd;
-    if (state === 'gone' || state === 'lost')
-      this.breaks.openingAdDone(this._openingAdShown ? 'viewed' : 'other');
-    this.changes.emit();
+    this.breaks = new PageAdBreaks(services, this._ads, (answer) => this._controller?.answerPageAds(answer));
   }
 
   /** The game page's web view; set once, when the visit opens. */
@@ -145,11 +104,7 @@ export class _GameRouteState {
     if (this._opened || this._closed) return;
     this._opened = true;
     this._appActive = currentAppState() === 'active';
-    this._openingAdsOver =
-      this._services.visitInterstitial === 'breaks' || this._services.adsSetup.consentFormUp;
-    if (this._openingAdsOver) this.breaks.openingAdDone('other');
-    else if (!this._services.adPacing.allowsAdNow()) this.breaks.openingAdDone('frequencyCapped');
-    else this._openingAd.start();
+    this._ads.start(this._services.visitInterstitial);
     const controller = new WebViewController();
     controller.setJavaScriptEnabled(true);
     controller.loadRequest(new URL(this._services.gamePageUrl));
@@ -161,8 +116,8 @@ export class _GameRouteState {
       this._services.monitor.myStream.listen((status) => {
         if (status.online) this.recovery.reloadIfFailed();
       }),
-      this._services.adsSetup.changes.listen(this._onAdsSetupChange),
-      this._services.rootTouches.listen(() => this._ads.forEach((ad) => ad.dispatch('rootTouch'))),
+      // A consent form over the game hides the page.
+      this._services.adsSetup.changes.listen(() => this.changes.emit()),
     );
     this.changes.emit();
   }
@@ -183,15 +138,15 @@ export class _GameRouteState {
     this._pendingClose = undefined;
     this._subscriptions.forEach((subscription) => subscription.cancel());
     this._keepAwake.set(false);
-    this._openingAd.dispatch('visitEnded');
     this.breaks.end();
+    this._ads.end();
   }
 
-  // The interstitial of the visit: its machine decides when to load, show and let go.
+  // The interstitial of the visit: the visit's ads decide when to load, show and let go.
 
   /** Loaded and not yet handed to the ad service for showing. */
   private get _interstitialAd(): InterstitialAd | undefined {
-    return this._openingAd.heldAd;
+    return this._ads.opening.heldAd;
   }
 
   private _createInterstitialAd(): AdLoad | undefined {
@@ -200,11 +155,11 @@ export class _GameRouteState {
     return this._services.ads.loadInterstitial(this._services.interstitialAdUnitId, {
       onLoaded: (ad) => {
         this._numInterstitialLoadAttempts = 0;
-        this._openingAd.loaded(ad);
+        this._ads.opening.loaded(ad);
       },
       onFailed: () => {
         this._numInterstitialLoadAttempts += 1;
-        this._openingAd.loadFailed();
+        this._ads.opening.loadFailed();
       },
     });
   }
@@ -214,19 +169,7 @@ export class _GameRouteState {
       log('Warning: attempt to show interstitial before loaded.');
       return;
     }
-    this._openingAd.show();
-  }
-
-  private _adInputs(): Omit<AdInputs, 'kind'> {
-    const state = currentAppState();
-    return {
-      appState: state === 'active' || state === 'background' ? state : 'inactive',
-      touched: this._touched,
-      openingAdsOver: this._openingAdsOver,
-      failedLoads: this._numInterstitialLoadAttempts,
-      maxFailedLoadAttempts: this.maxFailedLoadAttempts,
-      appLeavesActiveUnderAds: appLeavesActiveUnderAds(),
-    };
+    this._ads.show('opening');
   }
 
   private readonly _onAppStateChange = (state: AppActivity): void => {
@@ -235,37 +178,18 @@ export class _GameRouteState {
     this._appActive = state === 'active';
     this._keepAwake.set(this._appActive);
     this.changes.emit();
-    this._openingAd.dispatch(
-      state === 'active' || state === 'background' ? appStateEvent[state] : 'appInactive',
-    );
-  };
-
-  /** A consent form that comes up over the game: the page is out of sight, and opening ads are over. */
-  private readonly _onAdsSetupChange = (): void => {
-    if (this._services.adsSetup.consentFormUp && !this._openingAdsOver) {
-      this._openingAdsOver = true;
-      this._openingAd.dispatch('openingAdsEnded');
-    }
-    this.breaks.adsSetupChanged();
-    this.changes.emit();
   };
 
   /** The player touched the game: from now on this visit shows no opening ad, not even one held. */
-  readonly onPlayerTouch = (): void => {
-    if (this._touched) return;
-    this._touched = true;
-    this._openingAd.dispatch('playerTouched');
-  };
+  readonly onPlayerTouch = (): void => this._ads.playerTouched();
 
   /** The game page is out of the player's sight: the app in the background, an ad or a form over it. */
   get pageHidden(): boolean {
-    return !this._appActive || this._adsCoverApp() || this._services.adsSetup.consentFormUp;
+    return !this._appActive || this._ads.coversApp || this._services.adsSetup.consentFormUp;
   }
 
-  /** The visit's interstitial: asked to show and on its way, on screen, or none. */
+  /** The visit's ads: one asked to show and on its way, one on screen, or none. */
   get adOnScreen(): AdOnScreen {
-    const states = this._ads.map((ad) => ad.state);
-    if (states.includes('onScreen')) return 'showing';
-    return states.includes('askedToShow') ? 'opening' : 'none';
+    return this._ads.onScreen;
   }
 }
