@@ -162,7 +162,8 @@ export class PageAdBreaks {
   private _break(breakId: number, type: PlacementType): void {
     const document = this._document!;
     const page = document.id;
-    const done = (breakStatus: BreakStatus) => this._answer({ kind: 'breakDone', page, breakId, breakStatus });
+    const done = (breakStatus: BreakStatus) =>
+      this._answer({ kind: 'breakDone', page, breakId, breakStatus });
     const now = monotonicNow();
     const recent = document.recentBreaks;
     while (recent.length > 0 && now - recent[0]! >= 60_000) recent.shift();
@@ -195,7 +196,8 @@ export class PageAdBreaks {
   }
 
   private _offerReward(page: string, breakId: number): void {
-    const done = (breakStatus: BreakStatus) => this._answer({ kind: 'breakDone', page, breakId, breakStatus });
+    const done = (breakStatus: BreakStatus) =>
+      this._answer({ kind: 'breakDone', page, breakId, breakStatus });
     if (!this._services.rewardedAdUnitId) return done('other');
     const reward = this._ads.rewarded;
     const missing = reward.missingAd();

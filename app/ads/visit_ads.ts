@@ -157,15 +157,13 @@ export class VisitAds {
   }
 
   /**
-   * The one guard of every show(): ads allowed now (the same check as a new load), the interval of
-   * that kind, and the moment: the game up, the app active, no consent form, and no other ad of the
-   * visit asked to show, on screen or taken for gone (it may still open).
+   * The one guard of every show(): ads allowed now (the same check as a new load); the moment: the
+   * game up, the app active, no consent form, and no other ad of the visit asked to show, on screen
+   * or taken for gone (it may still open); then the interval of that kind.
    */
   refusal(kind: VisitAdKind): ShowRefusal | undefined {
     const { adsSetup, adPacing } = this._services;
     if (!adsSetup.canRequestAds) return 'adsNotAllowed';
-    if (kind === 'opening' && !adPacing.allowsAdNow()) return 'interval';
-    if (kind === 'breakInterstitial' && !adPacing.allowsBreakNow()) return 'interval';
     const self = this._ad(kind);
     const busy =
       this._ended ||
@@ -173,7 +171,10 @@ export class VisitAds {
       !this.appActive ||
       adsSetup.consentFormUp ||
       this._all.some((ad) => ad !== self && ad.claimsScreen);
-    return busy ? 'notNow' : undefined;
+    if (busy) return 'notNow';
+    if (kind === 'opening' && !adPacing.allowsAdNow()) return 'interval';
+    if (kind === 'breakInterstitial' && !adPacing.allowsBreakNow()) return 'interval';
+    return undefined;
   }
 
   /** Shows the held ad of `kind` if the guard lets it; an ad that may not be shown is let go. */
