@@ -19,8 +19,12 @@ const { ads: fakeAds, appState, webView, adPresence } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;
 type FakeRewarded = InstanceType<typeof fakeAds.FakeRewardedAd>;
 
-const kIntervalMs = 8_000;
-const kBreakIntervalMs = 12_000;
+/** The intervals a run plays with: between interstitials, and between the page's breaks. */
+const kPacings = [
+  { intervalMs: 8_000, breakIntervalMs: 12_000 },
+  { intervalMs: 30_000, breakIntervalMs: 30_000 },
+] as const;
+type Pacing = (typeof kPacings)[number];
 
 const adEvents = [
   'load answers',
@@ -30,6 +34,8 @@ const adEvents = [
   'reward earned',
   'ad opens',
   'ad closes',
+  // The SDK's screen comes up for an ad the app already let go (its visit ended while it was on its way).
+  'late ad opens',
 ] as const;
 const pageEvents = [
   'page: preload',
@@ -42,14 +48,77 @@ const pageEvents = [
   'page: forged message',
 ] as const;
 const playerEvents = ['start', 'back', 'game touch', 'root touch'] as const;
-const systemEvents = ['to background', 'to inactive', 'to active', 'form answers'] as const;
-const timeSteps = [500, 1_000, 2_000, 5_000, 10_000] as const;
+const systemEvents = [
+  'to background',
+  'to inactive',
+  'to active',
+  'form answers',
+  // The consent answer that comes late says no ads may be requested.
+  'form answers: no ads',
+] as const;
+// The app's own waits and time boxes, and just short of them: the 5 s deadline, Android's 1 s grace.
+const timeSteps = [500, 1_000, 2_000, 4_500, 5_000, 10_000] as const;
 type Event =
   | (typeof adEvents)[number]
   | (typeof pageEvents)[number]
   | (typeof playerEvents)[number]
   | (typeof systemEvents)[number]
   | (typeof timeSteps)[number];
+
+/**
+ * How often each step is drawn. The ad service's answers and the page's calls that move an ad on are
+ * drawn most; the fragments are steps that belong together (a break from its preload to its ad, a
+ * trip away in each phone's order), so that deep orderings come up often, while the single steps
+ * still fall anywhere between them.
+ */
+const draws: [Event | Event[], number][] = [
+  ['load answers', 6],
+  ['load answers, show fails', 1],
+  ['load fails', 2],
+  ['rewarded load answers', 3],
+  ['reward earned', 2],
+  ['ad opens', 4],
+  ['ad closes', 3],
+  ['late ad opens', 1],
+  ['page: preload', 3],
+  ['page: next break', 3],
+  ['page: reward break', 2],
+  ['page: preroll', 1],
+  ['page: beforeAd returned', 4],
+  ['page: showAd', 3],
+  ['page: bad call', 1],
+  ['page: forged message', 1],
+  ['start', 3],
+  ['back', 3],
+  ['game touch', 2],
+  ['root touch', 2],
+  ['to background', 2],
+  ['to inactive', 1],
+  ['to active', 3],
+  ['form answers', 1],
+  ['form answers: no ads', 2],
+  ...timeSteps.map((ms): [Event, number] => [ms, ms === 10_000 ? 1 : 2]),
+  [['page: preload', 'load answers', 'rewarded load answers'], 2],
+  [['page: next break', 'page: beforeAd returned', 'ad opens'], 3],
+  [['page: reward break', 'page: showAd', 'page: beforeAd returned', 'ad opens', 'reward earned'], 3],
+  [['load answers', 'ad opens'], 2],
+  // The player presses back as the ad comes.
+  [['load answers', 'back'], 2],
+  [['to background', 'to active'], 3],
+  // Trips away of a length, so that returns fall near the app's waits.
+  [['to background', 500, 'to active'], 2],
+  [['to background', 4_500, 'to active'], 2],
+  // iOS goes through inactive both ways; Android's app is only active or in the background.
+  [['to inactive', 'to background', 'to inactive', 'to active'], 3],
+  // The page runs nothing while the app is away: its beforeAd returns only after the trip.
+  [['page: next break', 'to background', 'to active', 'page: beforeAd returned'], 2],
+  [['to inactive', 'to background', 'to inactive', 'to active', 'page: beforeAd returned'], 2],
+  // OPENED after the 5 s deadline.
+  [[5_000, 'ad opens'], 1],
+  [['back', 'start'], 4],
+  // The player leaves and comes back, and the new visit's ad comes at once.
+  [['back', 'start', 'load answers', 'ad opens'], 2],
+];
 
 /** What the exploration knows of one ad it handed to the app. */
 interface AdSeen {
@@ -61,6 +130,8 @@ interface AdSeen {
   earned?: boolean;
   granted?: number;
   shownAt?: number;
+  /** When it counts for the interval: its OPENED, or its show() when it may have opened unseen. */
+  countedAt?: number;
   opened: boolean;
   over: boolean;
   /** Taken for gone without the SDK saying so: the deadline, a touch on the root, Android's return. */
@@ -72,6 +143,9 @@ interface AdSeen {
   /** Loaded, or still loading, while the app was in the background: shown, it would be an ad on return. */
   acrossBackground: boolean;
 }
+
+/** The app of a run that failed before its end. */
+let leftBehind: { unmount(): void } | undefined;
 
 /** The consent form's call, when a run plays a form that answers only when the sequence says. */
 let form: ReturnType<typeof deferred<ConsentState>> | undefined;
@@ -85,8 +159,13 @@ class Exploration {
   event: Event | undefined;
   /** Loads that were in flight while the app was in the background. */
   readonly loadsAcrossBackground = new Set<object>();
-  /** When an ad opened, or counts as opened (CLOSED without OPENED, its visit gone before OPENED). */
-  readonly openings: number[] = [];
+  /** The step at which each break was told beforeAd, by its page and id. */
+  readonly beforeAdAt = new Map<string, number>();
+  /** The step being played, and the last at which the app left the active state. */
+  stepNo = 0;
+  leftActiveAt = -1;
+  /** The player's consent allows ads: the stored consent does, until a late answer says no. */
+  adsAllowed = true;
   visit = 0;
   visitOpen = false;
   touched = false;
@@ -97,16 +176,25 @@ class Exploration {
   toldHidden = false;
   backPending = false;
   formUntil: number | undefined;
+  formAnswered = false;
   seenCalls = 0;
 
   constructor(
     readonly breaksOnly: boolean,
     readonly android: boolean,
+    readonly pacing: Pacing,
     readonly navigation: ReturnType<typeof renderApp>['navigation'],
   ) {}
 
   get now(): number {
     return jest.now();
+  }
+
+  /** When each interstitial opened, or counts as opened (taken for gone, closed or let go unopened). */
+  get openings(): number[] {
+    return this.ads.flatMap((seen) =>
+      seen.kind === 'interstitial' && seen.countedAt !== undefined ? [seen.countedAt] : [],
+    );
   }
 
   get current(): AdSeen | undefined {
@@ -129,21 +217,31 @@ class Exploration {
     return !!seen && seen.shownAt !== undefined && !seen.over && !seen.lost;
   }
 
-  /** Marks ads lost whose deadline or Android grace ran out by now. */
+  /** Marks ads lost whose deadline or Android grace ran out by now: whichever ends first. */
   passTime(): void {
     for (const seen of this.ads) {
       if (seen.over || seen.lost || seen.shownAt === undefined) continue;
       if (seen.visit !== this.visit) continue;
-      const deadline = !seen.opened && seen.graceFrom === undefined && this.now - seen.shownAt >= 5_000;
+      const deadline = !seen.opened && this.now - seen.shownAt >= 5_000;
       const grace = seen.graceFrom !== undefined && this.now - seen.graceFrom >= 1_000;
       if (deadline || grace) this.lose(seen);
     }
   }
 
+  /** Taken for gone: it may still open, so one never opened counts from its show(). */
   lose(seen: AdSeen): void {
     seen.lost = true;
     seen.lostAt = this.now;
     seen.graceFrom = undefined;
+    if (!seen.opened) seen.countedAt ??= seen.shownAt;
+  }
+
+  /** Back waits for an ad on its way at most 5 s after its show(). */
+  checkBack(gameShown: boolean): void {
+    const seen = this.current;
+    if (this.backPending && gameShown && seen && !seen.opened && this.now - seen.shownAt! >= 5_000) {
+      throw new Error(`back held ${this.now - seen.shownAt!} ms after a show() with no answer`);
+    }
   }
 }
 
@@ -167,6 +265,7 @@ async function perform(event: Event, world: Exploration): Promise<void> {
     for (let passed = 0; passed < event; passed += 500) {
       await inAct(() => jest.advanceTimersByTime(500));
       world.passTime();
+      world.checkBack(gameShown());
     }
     return;
   }
@@ -196,6 +295,7 @@ async function perform(event: Event, world: Exploration): Promise<void> {
     case 'to active': {
       const state =
         event === 'to background' ? 'background' : event === 'to inactive' ? 'inactive' : 'active';
+      if (world.appState === 'active' && state !== 'active') world.leftActiveAt = world.stepNo;
       world.appState = state;
       if (state === 'background') {
         if (pending) world.loadsAcrossBackground.add(pending);
@@ -232,6 +332,7 @@ async function perform(event: Event, world: Exploration): Promise<void> {
         // The opening ad only: a page's break asks for its ad while the player plays.
         if (seen.acrossBackground && !seen.forBreak)
           throw new Error('an ad that loaded across a trip away was shown on return');
+        checkShow(world, seen);
         seen.shownAt = world.now;
         platformCalls.push('ads: show');
         if (event === 'load answers, show fails') {
@@ -244,16 +345,8 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       });
       ad.dispose.mockImplementation(() => {
         platformCalls.push('ads: dispose');
-        // Disposed while asked to show and not yet taken for gone: it may still open; it counts.
-        if (
-          seen.kind === 'interstitial' &&
-          seen.shownAt !== undefined &&
-          !seen.over &&
-          !seen.opened &&
-          !seen.lost
-        ) {
-          world.openings.push(seen.shownAt);
-        }
+        // Disposed while asked to show: it may still open; it counts.
+        if (seen.shownAt !== undefined && !seen.over && !seen.opened) seen.countedAt ??= seen.shownAt;
         seen.over = true;
       });
       return inAct(() => load.load(ad as never));
@@ -313,24 +406,56 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       seen.graceFrom = undefined;
       if (seen.kind === 'interstitial') {
         // A break's interstitial never opens inside the break interval of the one before.
-        const last = Math.max(-Infinity, ...world.openings);
-        if (seen.forBreak && world.now - last < kBreakIntervalMs) {
+        const others = world.ads.filter((other) => other !== seen && other.kind === 'interstitial');
+        const last = Math.max(-Infinity, ...others.flatMap((other) => other.countedAt ?? []));
+        if (seen.forBreak && world.now - last < world.pacing.breakIntervalMs) {
           throw new Error(`a break's interstitial opened ${world.now - last} ms after the last`);
         }
-        world.openings.push(world.now);
+        seen.countedAt = world.now;
       }
+      return inAct(() => seen.open?.());
+    }
+    case 'late ad opens': {
+      const seen = world.ads.find((s) => s.over && s.shownAt !== undefined && !s.opened && s.open);
+      if (!seen) return;
+      seen.opened = true;
       return inAct(() => seen.open?.());
     }
     case 'ad closes': {
       const seen = world.ads.findLast((s) => s.shownAt !== undefined && !s.over);
       if (!seen) return;
-      if (seen.kind === 'interstitial' && !seen.opened && !seen.lost) world.openings.push(seen.shownAt!);
+      if (!seen.opened) seen.countedAt ??= seen.shownAt;
       seen.over = true;
       return inAct(() => seen.ad.dismiss());
     }
     case 'form answers':
+    case 'form answers: no ads': {
+      if (!form || world.formAnswered) return;
+      world.formAnswered = true;
       world.formUntil = undefined;
-      return inAct(() => form?.resolve(fakeAds.notRequired));
+      const noAds = event === 'form answers: no ads';
+      if (noAds) world.adsAllowed = false;
+      const { resolve } = form;
+      return inAct(() => resolve(noAds ? fakeAds.nothingStored : fakeAds.notRequired));
+    }
+  }
+}
+
+/** The rules of every show(), whoever asked for it. */
+function checkShow(world: Exploration, seen: AdSeen): void {
+  expect({ shownWhileAdsAllowed: world.adsAllowed }).toEqual({ shownWhileAdsAllowed: true });
+  const formUp = world.formUntil !== undefined && world.now < world.formUntil;
+  expect({ shownUnderConsentForm: formUp }).toEqual({ shownUnderConsentForm: false });
+  // Another ad asked to show, on screen or taken for gone may still open: one at a time.
+  const claiming = world.ads.filter(
+    (other) => other !== seen && other.visit === world.visit && other.shownAt !== undefined && !other.over,
+  );
+  expect({ shownBesideAnotherAd: claiming.length }).toEqual({ shownBesideAnotherAd: 0 });
+  if (seen.forBreak) {
+    // The page said its beforeAd returned; the break was told beforeAd after the app's last trip away.
+    const breakId = world.breakTold('beforeAd');
+    const toldAt = world.beforeAdAt.get(`${world.page} ${breakId}`) ?? -1;
+    expect({ shownOnTheWayBackIn: toldAt <= world.leftActiveAt }).toEqual({ shownOnTheWayBackIn: false });
   }
 }
 
@@ -371,6 +496,7 @@ function check(world: Exploration, event: Event): void {
       if (told.at(-1) === 'breakDone')
         throw new Error(`break ${breakId} was told ${kind} after its adBreakDone`);
       told.push(kind!);
+      if (kind === 'beforeAd') world.beforeAdAt.set(`${world.page} ${breakId}`, world.stepNo);
       if (kind === 'adViewed') {
         const seen = world.ads.findLast((s) => s.kind === 'rewarded' && s.visit === world.visit && s.opened);
         expect({ rewardAfterEarnedReward: seen?.earned === true }).toEqual({ rewardAfterEarnedReward: true });
@@ -388,7 +514,9 @@ function check(world: Exploration, event: Event): void {
 
   // No two openings closer than the interval.
   const openings = [...world.openings].sort((a, b) => a - b);
-  openings.slice(1).forEach((at, i) => expect(at - openings[i]!).toBeGreaterThanOrEqual(kIntervalMs));
+  openings
+    .slice(1)
+    .forEach((at, i) => expect(at - openings[i]!).toBeGreaterThanOrEqual(world.pacing.intervalMs));
 
   if (gameShown) {
     const formUp = world.formUntil !== undefined && world.now < world.formUntil;
@@ -397,11 +525,7 @@ function check(world: Exploration, event: Event): void {
     expect({ pageToldHidden: world.toldHidden }).toEqual({ pageToldHidden: covered });
   }
 
-  // Back waits for an ad on its way at most 5 s after its show().
-  const seen = world.current;
-  if (world.backPending && gameShown && seen && !seen.opened && world.now - seen.shownAt! > 5_000) {
-    throw new Error(`back held ${world.now - seen.shownAt!} ms after a show() with no answer`);
-  }
+  world.checkBack(gameShown);
   if (!gameShown) world.backPending = false;
 }
 
@@ -412,20 +536,31 @@ describe('visits of the game, explored', () => {
   it('keep every rule on every ordering of player, system and ad service', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.array(
-          fc.oneof(
-            { arbitrary: fc.constantFrom(...adEvents), weight: 4 },
-            { arbitrary: fc.constantFrom(...pageEvents), weight: 3 },
-            { arbitrary: fc.constantFrom(...playerEvents), weight: 3 },
-            { arbitrary: fc.constantFrom(...systemEvents), weight: 2 },
-            { arbitrary: fc.constantFrom(...timeSteps), weight: 3 },
-          ),
-          { minLength: 1, maxLength: 30 },
-        ),
+        // Each run draws from a part of the steps only (swarm testing): a run without touches or
+        // without closes goes deeper into what is left.
+        fc
+          .subarray(draws, { minLength: 6 })
+          .chain((drawn) =>
+            fc.array(
+              fc.oneof(
+                ...drawn.map(([steps, weight]) => ({
+                  arbitrary: fc.constant(Array.isArray(steps) ? steps : [steps]),
+                  weight,
+                })),
+              ),
+              { minLength: 4, maxLength: 30, size: 'max' },
+            ),
+          )
+          .map((parts) => parts.flat()),
         fc.boolean(),
         fc.boolean(),
-        fc.constantFrom(false, false, false, true),
-        async (sequence, breaksOnly, android, formHangs) => {
+        fc.constantFrom(false, false, true),
+        fc.constantFrom(...kPacings),
+        async (sequence, breaksOnly, android, formHangs, pacing) => {
+          // A run that failed left its app and timers behind: the next (a shrink) starts clean.
+          leftBehind?.unmount();
+          leftBehind = undefined;
+          jest.clearAllTimers();
           fakeAds.resetFakeAds();
           appState.resetFakeAppState();
           platformCalls.length = 0;
@@ -439,10 +574,11 @@ describe('visits of the game, explored', () => {
 
           const rendered = renderApp({
             ...createProgram(),
-            adPacing: new AdPacing(kIntervalMs / 1000, kBreakIntervalMs / 1000),
+            adPacing: new AdPacing(pacing.intervalMs / 1000, pacing.breakIntervalMs / 1000),
             visitInterstitial: breaksOnly ? 'breaks' : 'open',
           });
-          const world = new Exploration(breaksOnly, android, rendered.navigation);
+          leftBehind = rendered;
+          const world = new Exploration(breaksOnly, android, pacing, rendered.navigation);
           if (formHangs) world.formUntil = world.now + 10_000;
           await act(flushPromises);
           const listenersAtHome = appState.appStateListenerCount();
@@ -453,12 +589,14 @@ describe('visits of the game, explored', () => {
           check(world, 'start');
 
           for (const event of sequence) {
+            world.stepNo += 1;
             await perform(event, world);
             check(world, event);
           }
 
           // The app closes: whatever the visit held is released, and nothing of it is left running.
           rendered.unmount();
+          leftBehind = undefined;
           await act(async () => {
             for (let i = 0; i < 10; i++) {
               jest.advanceTimersByTime(10_000);
@@ -476,15 +614,16 @@ describe('visits of the game, explored', () => {
         },
       ),
       {
-        seed: 20261220,
-        numRuns: 100,
+        // EXPLORE_SEED and EXPLORE_RUNS walk other orderings, or more of them, by hand.
+        seed: Number(process.env.EXPLORE_SEED ?? 20261220),
+        numRuns: Number(process.env.EXPLORE_RUNS ?? 2000),
         // The orderings an outside review found, walked on every run besides the random ones.
         examples: [
-          [['load answers', 'back', 'root touch', 5_000], false, false, false],
-          [['to background', 'load answers', 'to active'], false, false, false],
-          [['to background', 'to active', 'load answers'], false, true, false],
-          [['load fails', 'load fails', 'load fails', 10_000], false, false, false],
-          [['load answers', 'ad closes', 'back', 'start', 'load answers'], false, false, false],
+          [['load answers', 'back', 'root touch', 5_000], false, false, false, kPacings[0]],
+          [['to background', 'load answers', 'to active'], false, false, false, kPacings[0]],
+          [['to background', 'to active', 'load answers'], false, true, false, kPacings[0]],
+          [['load fails', 'load fails', 'load fails', 10_000], false, false, false, kPacings[0]],
+          [['load answers', 'ad closes', 'back', 'start', 'load answers'], false, false, false, kPacings[0]],
           [
             ['page: preload', 'rewarded load answers', 'page: reward break', 'page: showAd'].concat([
               'page: beforeAd returned',
@@ -495,6 +634,7 @@ describe('visits of the game, explored', () => {
             true,
             false,
             false,
+            kPacings[0],
           ],
           [
             ['page: preload', 'rewarded load answers', 'page: reward break', 'page: showAd'].concat([
@@ -505,9 +645,10 @@ describe('visits of the game, explored', () => {
             true,
             false,
             false,
+            kPacings[0],
           ],
         ],
       },
     );
-  }, 120_000);
+  }, 600_000);
 });
