@@ -110,6 +110,9 @@ const draws: [Event | Event[], number][] = [
   [['to background', 4_500, 'to active'], 2],
   // iOS goes through inactive both ways; Android's app is only active or in the background.
   [['to inactive', 'to background', 'to inactive', 'to active'], 3],
+  // Android's order: an ad's screen takes the app to the background, and it returns as the ad ends.
+  [['load answers', 'to background', 4_500, 'to active'], 2],
+  [['page: beforeAd returned', 'to background', 'ad opens', 'to active'], 2],
   // The page runs nothing while the app is away: its beforeAd returns only after the trip.
   [['page: next break', 'to background', 'to active', 'page: beforeAd returned'], 2],
   [['to inactive', 'to background', 'to inactive', 'to active', 'page: beforeAd returned'], 2],
