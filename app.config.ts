@@ -124,6 +124,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       [
         'react-native-google-mobile-ads',
         {
+          // Next-Gen unless the build says classic; the iOS SDK is one.
+          androidSdk: settings.androidAdsSdk,
           androidAppId: settings.androidAppId,
           iosAppId: settings.iosAppId,
           skAdNetworkItems,

@@ -43,6 +43,7 @@ const settings = resolveBuildSettings(
     EXPO_PUBLIC_PREVIEW_CONSENT: process.env.EXPO_PUBLIC_PREVIEW_CONSENT,
     EXPO_PUBLIC_PREVIEW_AD_SHOW: process.env.EXPO_PUBLIC_PREVIEW_AD_SHOW,
     EXPO_PUBLIC_PREVIEW_REWARDED: process.env.EXPO_PUBLIC_PREVIEW_REWARDED,
+    EXPO_PUBLIC_ANDROID_ADS_SDK: process.env.EXPO_PUBLIC_ANDROID_ADS_SDK,
   },
   // Release rules are enforced by app.config.ts when the build is made.
   { release: false },

@@ -99,9 +99,30 @@ describe('app.config.ts', () => {
     expect(config.plugins).toContainEqual([
       'react-native-google-mobile-ads',
       expect.objectContaining({
+        androidSdk: 'nextgen',
         androidAppId: goodRelease.GMA_ANDROID_APP_ID,
         iosAppId: goodRelease.GMA_IOS_APP_ID,
       }),
+    ]);
+  }, 60_000);
+
+  it('builds a release on the classic Android ads SDK when it is asked for', () => {
+    const run = expoConfig({ ...goodRelease, EXPO_PUBLIC_ANDROID_ADS_SDK: 'classic' });
+
+    expect(run.status).toBe(0);
+    const config = JSON.parse(run.stdout) as { plugins: unknown[] };
+    expect(config.plugins).toContainEqual([
+      'react-native-google-mobile-ads',
+      expect.objectContaining({ androidSdk: 'classic' }),
+    ]);
+  }, 60_000);
+
+  it('stops a build whose Android ads SDK is neither nextgen nor classic, naming the variable', () => {
+    const run = expoConfig({ EXPO_PUBLIC_ANDROID_ADS_SDK: 'legacy' });
+
+    expect(run.status).not.toBe(0);
+    expect(problemsIn(run.stderr)).toEqual([
+      'EXPO_PUBLIC_ANDROID_ADS_SDK: "legacy" is not one of nextgen, classic',
     ]);
   }, 60_000);
 

@@ -176,6 +176,8 @@ function resolveBuildSettings(env, { release, profile }) {
       adShow: values.EXPO_PUBLIC_PREVIEW_AD_SHOW,
       rewarded: values.EXPO_PUBLIC_PREVIEW_REWARDED,
     },
+    /** The Android app's ads SDK: `nextgen` or `classic`. */
+    androidAdsSdk: values.EXPO_PUBLIC_ANDROID_ADS_SDK,
     androidAppId: values.GMA_ANDROID_APP_ID,
     iosAppId: values.GMA_IOS_APP_ID,
   };

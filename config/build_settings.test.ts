@@ -83,6 +83,7 @@ describeUnderEachURL('the settings', () => {
         adsBreakIntervalS: 120,
         adsVisitInterstitial: 'open',
         privacyPolicyUrl: release.EXPO_PUBLIC_PRIVACY_POLICY_URL,
+        androidAdsSdk: 'nextgen',
         androidAppId: release.GMA_ANDROID_APP_ID,
         iosAppId: release.GMA_IOS_APP_ID,
         adsDebugGeography: '',
@@ -1019,6 +1020,27 @@ describeUnderEachURL('the settings', () => {
       ],
     ])('%s', (_, env, expected) => {
       expect(resolveBuildSettings(env, { release: false })).toMatchObject(expected);
+    });
+  });
+
+  describe('the Android ads SDK', () => {
+    it.each<[string, Env, 'nextgen' | 'classic']>([
+      ['unset: Next-Gen', {}, 'nextgen'],
+      ['blank: Next-Gen', { EXPO_PUBLIC_ANDROID_ADS_SDK: ' ' }, 'nextgen'],
+      ['nextgen', { EXPO_PUBLIC_ANDROID_ADS_SDK: 'nextgen' }, 'nextgen'],
+      ['classic, in any case', { EXPO_PUBLIC_ANDROID_ADS_SDK: 'Classic' }, 'classic'],
+    ])('%s', (_, env, expected) => {
+      expect(resolveBuildSettings(env, { release: false }).androidAdsSdk).toBe(expected);
+      expect(resolveBuildSettings({ ...release, ...env }, { release: true }).androidAdsSdk).toBe(expected);
+    });
+
+    // The library's own plugin would take `legacy`; the app names two choices only.
+    it.each(['legacy', 'next-gen', 'v25'])('stops any build on %p, naming the variable', (value) => {
+      for (const isRelease of [false, true]) {
+        expect(problems({ ...release, EXPO_PUBLIC_ANDROID_ADS_SDK: value }, { release: isRelease })).toEqual([
+          `EXPO_PUBLIC_ANDROID_ADS_SDK: "${value}" is not one of nextgen, classic`,
+        ]);
+      }
     });
   });
 

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 // What `expo prebuild` writes into the native projects from app.config.ts, for a development build,
-// a release and a release for children, and for a development build of every game in games/. Each
+// a release and a release for children (each again on the classic Android ads SDK for the two
+// releases), and for a development build of every game in games/. Each
 // prebuild runs in a copy of the project, so the checkout's own android/ and ios/ are never touched.
 import plist from '@expo/plist';
 import { execFile } from 'node:child_process';
@@ -34,6 +35,9 @@ const childrenSettings = {
   EXPO_PUBLIC_ADS_CHILD_DIRECTED: 'true',
   EXPO_PUBLIC_ADS_UNDER_AGE_OF_CONSENT: 'true',
 };
+
+/** The same store builds on the Android ads SDK that Next-Gen replaces. */
+const classic = { EXPO_PUBLIC_ANDROID_ADS_SDK: 'classic' };
 
 interface Prebuilt {
   project: string;
@@ -81,7 +85,7 @@ async function prebuildWith(settings: Record<string, string>): Promise<Prebuilt>
   };
 }
 
-type Build = 'development' | 'release' | 'children';
+type Build = 'development' | 'release' | 'children' | 'release-classic' | 'children-classic';
 const builds = {} as Record<Build, Prebuilt>;
 
 /** Every game in games/ (each folder with a profile.json), so that a new game is built here too. */
@@ -94,13 +98,23 @@ const gameBuilds: Record<string, Prebuilt> = {};
 // The prebuilds take from a few seconds to 40 s each: they run side by side.
 beforeAll(async () => {
   const others = games.filter((id) => id !== 'pazmoro');
-  const [development, release, children, ...otherBuilds] = await Promise.all([
-    prebuildWith({}),
-    prebuildWith(releaseSettings),
-    prebuildWith(childrenSettings),
-    ...others.map((id) => prebuildWith({ GAME: id })),
-  ]);
-  Object.assign(builds, { development, release, children });
+  const [development, release, children, releaseClassic, childrenClassic, ...otherBuilds] = await Promise.all(
+    [
+      prebuildWith({}),
+      prebuildWith(releaseSettings),
+      prebuildWith(childrenSettings),
+      prebuildWith({ ...releaseSettings, ...classic }),
+      prebuildWith({ ...childrenSettings, ...classic }),
+      ...others.map((id) => prebuildWith({ GAME: id })),
+    ],
+  );
+  Object.assign(builds, {
+    development,
+    release,
+    children,
+    'release-classic': releaseClassic,
+    'children-classic': childrenClassic,
+  });
   gameBuilds.pazmoro = development!;
   others.forEach((id, at) => (gameBuilds[id] = otherBuilds[at]!));
 }, 240_000);
@@ -350,44 +364,60 @@ describe('a development build', () => {
   });
 });
 
-describe.each<Build>(['development', 'release', 'children'])('a %s build', (build) => {
-  it('declares a game on Android, so that large screens keep it in landscape', () => {
-    expect(attributesOf(builds[build].manifest, 'application')).toContain('android:appCategory="game"');
-  });
-
-  // singleTask would close a full-screen ad when the launcher icon brings the app back.
-  it('brings the main activity back as it was when the app is reopened', () => {
-    expect(attributesOf(builds[build].manifest, 'activity', 'MainActivity')).toContain(
-      'android:launchMode="singleTop"',
-    );
-  });
-
-  it('shrinks the release code and resources, keeping the consent SDK’s classes', () => {
-    expect(builds[build].gradleProperties).toMatchObject({
-      'android.enableMinifyInReleaseBuilds': 'true',
-      'android.enableShrinkResourcesInReleaseBuilds': 'true',
+describe.each<Build>(['development', 'release', 'children', 'release-classic', 'children-classic'])(
+  'a %s build',
+  (build) => {
+    it('declares a game on Android, so that large screens keep it in landscape', () => {
+      expect(attributesOf(builds[build].manifest, 'application')).toContain('android:appCategory="game"');
     });
-    expect(readFileSync(join(builds[build].project, 'android/app/proguard-rules.pro'), 'utf8')).toContain(
-      '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
-    );
-  });
 
-  it('runs iOS in one full-screen scene, through the template’s scene delegate', () => {
-    const { infoPlist, project } = builds[build];
-    expect(infoPlist.UIApplicationSceneManifest).toEqual({
-      UIApplicationSupportsMultipleScenes: false,
-      UISceneConfigurations: {
-        UIWindowSceneSessionRoleApplication: [
-          {
-            UISceneConfigurationName: 'Default Configuration',
-            UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
-          },
-        ],
-      },
+    // singleTask would close a full-screen ad when the launcher icon brings the app back.
+    it('brings the main activity back as it was when the app is reopened', () => {
+      expect(attributesOf(builds[build].manifest, 'activity', 'MainActivity')).toContain(
+        'android:launchMode="singleTop"',
+      );
     });
-    expect(infoPlist.UIRequiresFullScreen).toBe(true);
-    const xcodeProject = readFileSync(join(project, 'ios/Pazmoro.xcodeproj/project.pbxproj'), 'utf8');
-    expect(xcodeProject).toContain('/* SceneDelegate.swift in Sources */');
+
+    it('shrinks the release code and resources, keeping the consent SDK’s classes', () => {
+      expect(builds[build].gradleProperties).toMatchObject({
+        'android.enableMinifyInReleaseBuilds': 'true',
+        'android.enableShrinkResourcesInReleaseBuilds': 'true',
+      });
+      expect(readFileSync(join(builds[build].project, 'android/app/proguard-rules.pro'), 'utf8')).toContain(
+        '-keep class com.google.android.gms.internal.consent_sdk.** { *; }',
+      );
+    });
+
+    it('runs iOS in one full-screen scene, through the template’s scene delegate', () => {
+      const { infoPlist, project } = builds[build];
+      expect(infoPlist.UIApplicationSceneManifest).toEqual({
+        UIApplicationSupportsMultipleScenes: false,
+        UISceneConfigurations: {
+          UIWindowSceneSessionRoleApplication: [
+            {
+              UISceneConfigurationName: 'Default Configuration',
+              UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+            },
+          ],
+        },
+      });
+      expect(infoPlist.UIRequiresFullScreen).toBe(true);
+      const xcodeProject = readFileSync(join(project, 'ios/Pazmoro.xcodeproj/project.pbxproj'), 'utf8');
+      expect(xcodeProject).toContain('/* SceneDelegate.swift in Sources */');
+    });
+  },
+);
+
+// The ads library's android/build.gradle reads the property, and builds classic when it is missing.
+describe('the Android ads SDK', () => {
+  it.each<[Build, 'nextgen' | 'classic']>([
+    ['development', 'nextgen'],
+    ['release', 'nextgen'],
+    ['children', 'nextgen'],
+    ['release-classic', 'classic'],
+    ['children-classic', 'classic'],
+  ])('a %s build is on %s', (build, sdk) => {
+    expect(builds[build].gradleProperties.RNGMA_ANDROID_BACKEND).toBe(sdk);
   });
 });
 
@@ -402,9 +432,9 @@ describe('App Transport Security', () => {
   });
 });
 
-describe('a release build', () => {
+describe.each<Build>(['release', 'release-classic'])('a %s build', (build) => {
   it('carries the publisher’s ads app ids', () => {
-    const { manifest, infoPlist } = builds.release;
+    const { manifest, infoPlist } = builds[build];
     expect(attributesOf(manifest, 'meta-data', 'gms.ads.APPLICATION_ID')).toContain(
       `android:value="${releaseSettings.GMA_ANDROID_APP_ID}"`,
     );
@@ -421,6 +451,8 @@ describe.each<[Build, { adId: 'declared' | 'removed'; prompt: string | undefined
   ['development', { adId: 'declared', prompt: trackingPrompt, tracking: true }],
   ['release', { adId: 'declared', prompt: trackingPrompt, tracking: true }],
   ['children', { adId: 'removed', prompt: undefined, tracking: false }],
+  ['release-classic', { adId: 'declared', prompt: trackingPrompt, tracking: true }],
+  ['children-classic', { adId: 'removed', prompt: undefined, tracking: false }],
 ])('a %s build, for its audience', (build, expected) => {
   it(`has the advertising id permission ${expected.adId}, the others as for every build`, () => {
     const permissions = permissionsOf(builds[build].manifest);

@@ -53,6 +53,8 @@ const PREVIEW_CONSENT_FAULTS = /** @type {const} */ ([
 ]);
 const PREVIEW_AD_SHOW_FAULTS = /** @type {const} */ (['ok', 'silent', 'slow', 'closes-unopened']);
 const PREVIEW_REWARDED_FAULTS = /** @type {const} */ (['ok', 'fail', 'silent']);
+/** The ads library's Android backend: Google's Next-Gen SDK, or the classic SDK it deprecates. */
+const ANDROID_ADS_SDKS = /** @type {const} */ (['nextgen', 'classic']);
 
 /** @typedef {typeof TITLE_FONTS[number]} TitleFont */
 /** @typedef {typeof AD_CONTENT_RATINGS[number]} AdContentRating */
@@ -63,6 +65,7 @@ const PREVIEW_REWARDED_FAULTS = /** @type {const} */ (['ok', 'fail', 'silent']);
 /** @typedef {typeof PREVIEW_CONSENT_FAULTS[number]} PreviewConsent */
 /** @typedef {typeof PREVIEW_AD_SHOW_FAULTS[number]} PreviewAdShow */
 /** @typedef {typeof PREVIEW_REWARDED_FAULTS[number]} PreviewRewarded */
+/** @typedef {typeof ANDROID_ADS_SDKS[number]} AndroidAdsSdk */
 
 /** @param {'GMA_ANDROID_APP_ID' | 'GMA_IOS_APP_ID'} name */
 const appIdSetting = (name) =>
@@ -271,6 +274,8 @@ const settingsTable = {
   EXPO_PUBLIC_PREVIEW_CONSENT: previewFault(PREVIEW_CONSENT_FAULTS, 'not-required'),
   EXPO_PUBLIC_PREVIEW_AD_SHOW: previewFault(PREVIEW_AD_SHOW_FAULTS, 'ok'),
   EXPO_PUBLIC_PREVIEW_REWARDED: previewFault(PREVIEW_REWARDED_FAULTS, 'ok'),
+  // Which Google Mobile Ads SDK the Android app is built with (the Gradle property RNGMA_ANDROID_BACKEND).
+  EXPO_PUBLIC_ANDROID_ADS_SDK: setting({ fallback: 'nextgen', parse: oneOf(ANDROID_ADS_SDKS) }),
   GMA_ANDROID_APP_ID: appIdSetting('GMA_ANDROID_APP_ID'),
   GMA_IOS_APP_ID: appIdSetting('GMA_IOS_APP_ID'),
 };
@@ -293,6 +298,7 @@ const defaults = Object.freeze(
 
 module.exports = {
   AD_CONTENT_RATINGS,
+  ANDROID_ADS_SDKS,
   DEBUG_GEOGRAPHIES,
   GOOGLE_SAMPLE_PUBLISHER,
   PREVIEW_ADS_INIT_FAULTS,
