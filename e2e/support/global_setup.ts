@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 
+import { checkExportedPage } from '../../config/page_template';
 import { createStaticHandler } from '../../scripts/serve_static';
 import { startLocalServers } from '../../scripts/local_servers';
 import { buildNames, buildRoot, builds, gameOf, type BuildName } from './builds';
@@ -60,9 +61,16 @@ function exportBuild(name: BuildName): Promise<void> {
       },
     });
     child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export of ${name} failed (${code})`)),
-    );
+    child.on('close', (code) => {
+      if (code !== 0) return fail(new Error(`expo export of ${name} failed (${code})`));
+      try {
+        // The page as exported: a style its policy would drop stops the run here, naming the file.
+        checkExportedPage(resolve(buildRoot(name), 'index.html'));
+      } catch (error) {
+        return fail(error);
+      }
+      done();
+    });
   });
 }
 
