@@ -109,8 +109,8 @@ function renderPage(page, games, file = 'public/index.html') {
     page.slice(0, lineStart) +
     firstFrameRules(games, /^\s*$/.test(indent) ? indent : '      ') +
     page.slice(end + END.length);
-  return framed.replace(POLICY, (_, open, content, close) => {
-    const directives = content.split(';').map((/** @type {string} */ d) => d.trim());
+  return framed.replace(POLICY, (_, /** @type {string} */ open, /** @type {string} */ content, close) => {
+    const directives = content.split(';').map((d) => d.trim());
     const styles = `style-src ${styleSources(framed).join(' ')}`;
     const at = directives.findIndex((d) => d.split(/\s+/)[0] === 'style-src');
     if (at < 0) directives.splice(1, 0, styles);
@@ -153,7 +153,7 @@ function pageProblems(page) {
 function preparePage({
   file = PAGE_FILE,
   gamesDir = GAMES_DIR,
-  log = (/** @type {string} */ line) => {},
+  log = /** @type {(line: string) => void} */ (() => {}),
 } = {}) {
   const name = path.relative(path.resolve(__dirname, '..'), file) || file;
   let page;

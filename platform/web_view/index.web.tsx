@@ -76,27 +76,31 @@ export function WebView({
 
   if (!request) return null;
 
-  // An iframe tells nothing of a failure: it fires load for the browser's error page too. A
-  // no-cors HEAD of the same address, once the frame has loaded (not beside its GET, which it would
-  // slow), rejects when the page cannot be reached, and for a page on the app's own origin also shows
-  // an HTTP error status (other origins answer opaquely). HEAD, so the game's server still sees one
-  // GET of its page per load.
+  // An iframe tells nothing of a failure: it fires load for the browser's error page and for a
+  // server's 404 too. A HEAD of the same address, once the frame has loaded (not beside its GET,
+  // which it would slow), tells the status where the page's server allows CORS (the demo server
+  // does); where it does not, a no-cors HEAD still rejects when the page cannot be reached. HEAD,
+  // so the game's server still sees one GET of its page per load.
   const frameLoaded = () => {
     if (loadedRequest.current === request.id) return;
     const loaded = request.id;
     loadedRequest.current = loaded;
     if (!onLoadFailed) return onPageLoaded?.();
     const stillShown = () => loadedRequest.current === loaded;
-    fetch(request.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-      (response) => {
-        if (!stillShown()) return;
-        if (response.type !== 'opaque' && !response.ok) onLoadFailed();
-        else onPageLoaded?.();
-      },
-      () => {
-        if (stillShown()) onLoadFailed();
-      },
-    );
+    const head = (mode: RequestMode) =>
+      fetch(request.url, { method: 'HEAD', mode, cache: 'no-store', credentials: 'omit' });
+    head('cors')
+      .catch(() => head('no-cors'))
+      .then(
+        (response) => {
+          if (!stillShown()) return;
+          if (response.type !== 'opaque' && !response.ok) onLoadFailed();
+          else onPageLoaded?.();
+        },
+        () => {
+          if (stillShown()) onLoadFailed();
+        },
+      );
   };
 
   // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled. Its
