@@ -27,6 +27,7 @@ export function WebView({
   testID,
   onPageAdsRequest,
   pageAdsOrigin,
+  pageHidden = false,
 }: WebViewProps) {
   const request = useObserved(controller.changes, () => controller.request);
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
@@ -70,6 +71,22 @@ export function WebView({
     };
   }, [answering, controller, pageAdsOrigin]);
 
+  // The page is told when it is out of sight, as the phones' web view tells it: the app's script in
+  // the frame takes { hidden } from the app's window at the app's origin, and reports it to the page
+  // as visibilityState and visibilitychange. A document that was not there to hear it (an ad over
+  // a page still loading, a reload) is told again when it has loaded.
+  const hidden = useRef(pageHidden);
+  const gameOrigin = URL.parse(pageAdsOrigin ?? request?.url ?? '')?.origin;
+  const tellHidden = (value: boolean) => {
+    if (!gameOrigin || gameOrigin === 'null') return;
+    frame.current?.contentWindow?.postMessage(JSON.stringify({ hidden: value }), gameOrigin);
+  };
+  useEffect(() => {
+    if (hidden.current === pageHidden) return;
+    hidden.current = pageHidden;
+    tellHidden(pageHidden);
+  });
+
   // The frame fires load for each of its own navigations too: only a request's first is the app's.
   // (An iframe tells no progress: the loading bar runs without one on the web preview.)
   const loadedRequest = useRef<number | undefined>(undefined);
@@ -82,6 +99,7 @@ export function WebView({
   // does); where it does not, a no-cors HEAD still rejects when the page cannot be reached. HEAD,
   // so the game's server still sees one GET of its page per load.
   const frameLoaded = () => {
+    if (hidden.current) tellHidden(true);
     if (loadedRequest.current === request.id) return;
     const loaded = request.id;
     loadedRequest.current = loaded;
