@@ -14,6 +14,8 @@ const PAGE_FILE = path.resolve(__dirname, '..', 'public', 'index.html');
 const DEFAULT_GAME = 'pazmoro';
 const BEGIN = '/* First frames, made from games/<id>/profile.json at each build: */';
 const END = '/* End of the first frames. */';
+const NAMES_BEGIN = "<!-- The game's name, made from games/<id>/profile.json at each build: -->";
+const NAMES_END = '<!-- End of the names. -->';
 const COLOR = /^#[0-9a-f]{6}$/i;
 
 class PageTemplateError extends Error {
@@ -29,17 +31,18 @@ class PageTemplateError extends Error {
 const sha256 = (text) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
 
 /**
- * Each game's background, as its profile gives it; a profile that cannot be read gives none (its
- * own build says why).
- * @returns {{ id: string, background: string }[]}
+ * Each game's name and background, as its profile gives them; a profile that cannot be read gives
+ * none (its own build says why).
+ * @returns {{ id: string, background: string, name: string }[]}
  */
 function backgrounds(gamesDir = GAMES_DIR) {
   return knownGames(gamesDir).flatMap((id) => {
     try {
       const profile = JSON.parse(fs.readFileSync(path.join(gamesDir, id, 'profile.json'), 'utf8'));
       const background = profile?.colors?.background;
+      const name = typeof profile?.name === 'string' ? profile.name.trim() : '';
       return typeof background === 'string' && COLOR.test(background)
-        ? [{ id, background: background.toLowerCase() }]
+        ? [{ id, background: background.toLowerCase(), name }]
         : [];
     } catch {
       return [];
@@ -47,29 +50,91 @@ function backgrounds(gamesDir = GAMES_DIR) {
   });
 }
 
+/** @param {string} text */
+const escapeHtml = (text) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/** @param {string} background */
+const themed = (background) => `html:has(meta[name='theme-color'][content='${background.toUpperCase()}' i])`;
+
+/**
+ * The games a build can be told apart by: Expo writes web.themeColor, the build's background, into
+ * the page, so a game whose background no other profile has is known by it.
+ * @param {{ id: string, background: string, name: string }[]} games
+ */
+function knownByColour(games) {
+  return games.filter((game) => games.filter((other) => other.background === game.background).length === 1);
+}
+
 /**
  * The first-frame rules: Pazmoro's background on the body, and each other game's where the page's
- * theme colour (Expo writes web.themeColor, the build's background) names it.
- * @param {{ id: string, background: string }[]} games
+ * theme colour names it; and which game's name the page shows without JavaScript.
+ * @param {{ id: string, background: string, name: string }[]} games
  */
-function firstFrameRules(games, indent = '      ') {
+function firstFrameRules(games) {
   const own = games.find((game) => game.id === DEFAULT_GAME);
-  const lines = [BEGIN];
+  const lines = [];
   if (own) lines.push(`body {`, `  background-color: ${own.background};`, `}`);
   const seen = new Set(own ? [own.background] : []);
   for (const game of games) {
     if (seen.has(game.background)) continue;
     seen.add(game.background);
-    const upper = game.background.toUpperCase();
     lines.push(
       `/* ${game.id} */`,
-      `html:has(meta[name='theme-color'][content='${upper}' i]) body {`,
+      `${themed(game.background)} body {`,
       `  background-color: ${game.background};`,
       `}`,
     );
   }
-  lines.push(END);
-  return lines.map((line) => `${indent}${line}`).join('\n');
+  for (const game of knownByColour(games)) {
+    lines.push(
+      `${themed(game.background)} noscript [data-game='${game.id}'] {`,
+      `  display: block;`,
+      `}`,
+      `${themed(game.background)} noscript [data-game=''] {`,
+      `  display: none;`,
+      `}`,
+    );
+  }
+  return lines;
+}
+
+/**
+ * What the page says without JavaScript: the game's name where its theme colour tells the game, a
+ * plain line where it does not (a background set in the environment, or shared by two profiles).
+ * @param {{ id: string, background: string, name: string }[]} games
+ */
+function noscriptLines(games) {
+  return [
+    `<p data-game="">You need to enable JavaScript to run this game.</p>`,
+    ...knownByColour(games).map(
+      (game) =>
+        `<p data-game="${game.id}" hidden>You need to enable JavaScript to run ${escapeHtml(game.name || game.id)}.</p>`,
+    ),
+  ];
+}
+
+/**
+ * `page` with the lines between `begin` and `end` (each on a line of its own) replaced by `lines`,
+ * at the markers' indentation; undefined when the page lacks the markers.
+ * @param {string} page @param {string} begin @param {string} end @param {string[]} lines
+ */
+function replaceBetween(page, begin, end, lines) {
+  const from = page.indexOf(begin);
+  const to = page.indexOf(end, from);
+  if (from < 0 || to < 0) return undefined;
+  const lineStart = page.lastIndexOf('\n', from) + 1;
+  const indent = page.slice(lineStart, from);
+  const pad = /^\s*$/.test(indent) ? indent : '';
+  return (
+    page.slice(0, from + begin.length) +
+    lines.map((line) => `\n${pad}${line}`).join('') +
+    `\n${pad}` +
+    page.slice(to)
+  );
 }
 
 const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
@@ -94,24 +159,21 @@ function styleSources(page) {
  * The page with its first frames made from `games` and its style digests from its style elements.
  * Throws a PageTemplateError when the page lacks the parts to make.
  * @param {string} page
- * @param {{ id: string, background: string }[]} games
+ * @param {{ id: string, background: string, name: string }[]} games
  */
 function renderPage(page, games, file = 'public/index.html') {
-  const begin = page.indexOf(BEGIN);
-  const end = page.indexOf(END);
   const problems = [];
-  if (begin < 0 || end < begin) problems.push(`its style element has no "${BEGIN}" … "${END}" part`);
+  const framed = replaceBetween(page, BEGIN, END, firstFrameRules(games));
+  if (framed === undefined) problems.push(`its style element has no "${BEGIN}" … "${END}" part`);
+  const named = framed && replaceBetween(framed, NAMES_BEGIN, NAMES_END, noscriptLines(games));
+  if (framed !== undefined && named === undefined) {
+    problems.push(`its <noscript> has no "${NAMES_BEGIN}" … "${NAMES_END}" part`);
+  }
   if (!POLICY.test(page)) problems.push('it has no Content Security Policy meta element');
-  if (problems.length > 0) throw new PageTemplateError(file, problems);
-  const lineStart = page.lastIndexOf('\n', begin) + 1;
-  const indent = page.slice(lineStart, begin);
-  const framed =
-    page.slice(0, lineStart) +
-    firstFrameRules(games, /^\s*$/.test(indent) ? indent : '      ') +
-    page.slice(end + END.length);
-  return framed.replace(POLICY, (_, /** @type {string} */ open, /** @type {string} */ content, close) => {
+  if (problems.length > 0 || named === undefined) throw new PageTemplateError(file, problems);
+  return named.replace(POLICY, (_, /** @type {string} */ open, /** @type {string} */ content, close) => {
     const directives = content.split(';').map((d) => d.trim());
-    const styles = `style-src ${styleSources(framed).join(' ')}`;
+    const styles = `style-src ${styleSources(named).join(' ')}`;
     const at = directives.findIndex((d) => d.split(/\s+/)[0] === 'style-src');
     if (at < 0) directives.splice(1, 0, styles);
     else directives[at] = styles;

@@ -82,7 +82,7 @@ describe.each(knownGames())('the first frame of %s', (id) => {
 });
 
 describe('the page template as each build makes it', () => {
-  const orbitHop = { id: 'orbithop', background: '#2a1b5c' };
+  const orbitHop = { id: 'orbithop', background: '#2a1b5c', name: 'Orbit <Hop>' };
   const games = () => backgrounds();
 
   it('is committed as the build makes it from today’s profiles', () => {
@@ -98,9 +98,25 @@ describe('the page template as each build makes it', () => {
       /html:has\(meta\[name='theme-color'\]\[content='#2A1B5C' i\]\) body \{\s*background-color: #2a1b5c;\s*\}/,
     );
     expect(made).toContain(`style-src 'self' ${sha256(style)} ${sha256('')};`);
+    expect(made).toContain(
+      '<p data-game="orbithop" hidden>You need to enable JavaScript to run Orbit &lt;Hop&gt;.</p>',
+    );
+    expect(withoutComments(style)).toMatch(
+      /html:has\(meta\[name='theme-color'\]\[content='#2A1B5C' i\]\) noscript \[data-game='orbithop'\] \{\s*display: block;/,
+    );
     expect(pageProblems(made)).toEqual([]);
     // Made twice, the same page: builds side by side write the same bytes.
     expect(renderPage(made, [...games(), orbitHop])).toBe(made);
+  });
+
+  it('names no game without JavaScript where two profiles share a background', () => {
+    const twin = { id: 'tilerush-twin', background: '#8fd3f4', name: 'Tile Rush Twin' };
+    const made = renderPage(page, [...games(), twin]);
+
+    expect(made).not.toMatch(/data-game="tilerush"/);
+    expect(made).not.toMatch(/data-game="tilerush-twin"/);
+    expect(made).toContain('<p data-game="pazmoro" hidden>You need to enable JavaScript to run Pazmoro.</p>');
+    expect(made).toContain('<p data-game="">You need to enable JavaScript to run this game.</p>');
   });
 
   it('names the style element a stale digest would drop', () => {
@@ -133,6 +149,7 @@ describe('the page template as each build makes it', () => {
   it.each([
     ['without the first frames’ part', page.replace(/\/\* First frames,[^*]*\*\//, '')],
     ['without a policy', page.replace('http-equiv="Content-Security-Policy"', 'name="policy"')],
+    ['without the names’ part', page.replace('<!-- End of the names. -->', '')],
   ])('stops the build on a template %s, naming the file', (_, broken) => {
     expect(() => renderPage(broken, games(), 'public/index.html')).toThrow(/public\/index\.html: /);
   });

@@ -101,6 +101,16 @@ for (const profile of profiles) {
     await expect(startButton(page)).toHaveCount(0);
   });
 
+  test(`${profile.title}: without JavaScript, the page names it`, async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await launch(page, profile.build);
+
+    await expect(page.getByText(`You need to enable JavaScript to run ${profile.title}.`)).toBeVisible();
+    await expect(page.getByText('You need to enable JavaScript to run this game.')).toBeHidden();
+    await context.close();
+  });
+
   test(`${profile.title}: a slow game page shows the loading bar in its accent, on a pale track of it`, async ({
     page,
   }) => {
