@@ -106,8 +106,11 @@ for (const profile of profiles) {
     const page = await context.newPage();
     await launch(page, profile.build);
 
-    await expect(page.getByText(`You need to enable JavaScript to run ${profile.title}.`)).toBeVisible();
-    await expect(page.getByText('You need to enable JavaScript to run this game.')).toBeHidden();
+    // What the player sees: the page's rendered text (the other games' lines and the plain one are
+    // not displayed). Text locators skip <noscript>, so the page's own innerText tells.
+    await expect
+      .poll(() => page.evaluate(() => document.body.innerText.trim()))
+      .toBe(`You need to enable JavaScript to run ${profile.title}.`);
     await context.close();
   });
 
