@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
-import { buildWarnings, resolveBuildSettings } from './config/build_settings';
+import { BuildSettingsError, buildWarnings, resolveBuildSettings } from './config/build_settings';
 import {
   GameProfileError,
   idsOfBuild,
@@ -11,24 +11,52 @@ import {
   readGameProfile,
   selectedGame,
 } from './config/game_profile';
+import { PageTemplateError, preparePage } from './config/page_template';
 import { privacyManifest, skAdNetworkItems } from './config/plugins/ios_privacy';
-
-// The game this build is for (GAME, Pazmoro when unset), and its images.
-const game = readGameProfile(selectedGame(process.env));
-const { profile } = game;
-const image = (file: string) => `./games/${game.id}/${file}`;
 
 // Release builds (the EAS production profile sets APP_ENV) refuse test and placeholder settings.
 const release = process.env.APP_ENV === 'production';
-const settings = resolveBuildSettings(process.env, { release, profile: profileSettings(game) });
-const ids = idsOfBuild(game, settings);
-// EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID is one unit for both platforms: a CI secret per platform's build.
-const oneUnitForBoth = (process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? '').trim() !== '';
-const shared = [
-  ...idsSharedWithOtherGames(game, ids),
-  ...idsSharedAcrossPlatforms(game, ids, { oneForBoth: oneUnitForBoth ? ['interstitialAdUnitId'] : [] }),
-];
-if (shared.length > 0) throw new GameProfileError(shared);
+
+// Expo prints an error named ConfigError as its message alone, once; any other error it prints
+// twice, with a stack trace. A setting's problems are the publisher's to fix, not a crash.
+function asConfigError(error: unknown): never {
+  if (
+    error instanceof BuildSettingsError ||
+    error instanceof GameProfileError ||
+    error instanceof PageTemplateError
+  ) {
+    const plain = new Error(error.message);
+    plain.name = 'ConfigError';
+    plain.stack = '';
+    throw plain;
+  }
+  throw error;
+}
+
+function resolveBuild() {
+  try {
+    // The web page template's first frames and style digests, before any command reads the page.
+    preparePage({ log: (line) => process.stderr.write(`${line}\n`) });
+    // The game this build is for (GAME, Pazmoro when unset), and its images.
+    const game = readGameProfile(selectedGame(process.env));
+    const settings = resolveBuildSettings(process.env, { release, profile: profileSettings(game) });
+    const ids = idsOfBuild(game, settings);
+    // EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID is one unit for both platforms: a CI secret per platform's build.
+    const oneUnitForBoth = (process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID ?? '').trim() !== '';
+    const shared = [
+      ...idsSharedWithOtherGames(game, ids),
+      ...idsSharedAcrossPlatforms(game, ids, { oneForBoth: oneUnitForBoth ? ['interstitialAdUnitId'] : [] }),
+    ];
+    if (shared.length > 0) throw new GameProfileError(shared);
+    return { game, settings };
+  } catch (error) {
+    return asConfigError(error);
+  }
+}
+
+const { game, settings } = resolveBuild();
+const { profile } = game;
+const image = (file: string) => `./games/${game.id}/${file}`;
 for (const warning of buildWarnings(settings, { release })) process.stderr.write(`Warning: ${warning}\n`);
 // A build for children sends no advertising id and never asks to track.
 const tracking = !settings.adsChildDirected;

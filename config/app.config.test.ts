@@ -3,6 +3,7 @@
  */
 // The release rules where they act: Expo's own CLI evaluates app.config.ts, as every build does.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -41,9 +42,15 @@ function expoConfig(settings: Record<string, string>, cwd = root) {
 /** What a publisher sets for a store build. */
 const goodRelease = { APP_ENV: 'production', ...publisherRelease };
 
-/** Each problem a failed run lists (Expo prints the error twice), in order. */
-const problemsIn = (stderr: string) =>
-  [...new Set(stderr.match(/^ {2}- .*$/gm))].map((line) => line.slice(4));
+/** Each problem a failed run lists, in order. */
+const problemsIn = (stderr: string) => (stderr.match(/^ {2}- .*$/gm) ?? []).map((line) => line.slice(4));
+
+/** What `expo config` reads, copied to `project`, where a test changes the games. */
+function copyProject(project: string) {
+  for (const path of ['app.config.ts', 'package.json', 'config', 'games', 'public'])
+    cpSync(resolve(root, path), join(project, path), { recursive: true });
+  symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+}
 
 /** The game folders: every folder of games/ with a profile.json. */
 const games = readdirSync(resolve(root, 'games'), { withFileTypes: true })
@@ -256,9 +263,7 @@ describe('app.config.ts', () => {
   it('stops a build whose ids are another game’s for the other platform', () => {
     const project = mkdtempSync(join(tmpdir(), 'pazmoro-config-'));
     try {
-      for (const path of ['app.config.ts', 'package.json', 'config', 'games', 'public/fonts'])
-        cpSync(resolve(root, path), join(project, path), { recursive: true });
-      symlinkSync(resolve(root, 'node_modules'), join(project, 'node_modules'), 'dir');
+      copyProject(project);
       const appId = 'ca-app-pub-1234567890123456~1111111111';
       const edit = (game: string, change: (profile: Record<string, Record<string, unknown>>) => void) => {
         const file = join(project, 'games', game, 'profile.json');
@@ -281,6 +286,49 @@ describe('app.config.ts', () => {
         `games/tilerush/profile.json: ios.bundleIdentifier "com.quillbright.puzzles" is games/pazmoro's android.package`,
         `games/tilerush/profile.json: ios.adsAppId "${appId}" is games/pazmoro's android.adsAppId`,
       ]);
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  // The publisher's dry run of a release: every problem once, no stack trace, a failing status.
+  it('lists a release’s problems once each, with no stack trace, and fails', () => {
+    const run = expoConfig({ APP_ENV: 'production', GAME: 'tilerush' });
+
+    expect(run.status).toBe(1);
+    const problems = problemsIn(run.stderr);
+    expect(problems.length).toBeGreaterThan(5);
+    expect(new Set(problems).size).toBe(problems.length);
+    expect(run.stderr.match(/Build settings are not valid/g)).toHaveLength(1);
+    expect(run.stderr).not.toMatch(/^\s+at /m);
+  }, 60_000);
+
+  it('gives a new profile its first frame in the page template, with the policy’s digest', () => {
+    const project = mkdtempSync(join(tmpdir(), 'pazmoro-config-'));
+    try {
+      copyProject(project);
+      cpSync(join(project, 'games', 'tilerush'), join(project, 'games', 'orbithop'), { recursive: true });
+      const file = join(project, 'games', 'orbithop', 'profile.json');
+      const profile = JSON.parse(readFileSync(file, 'utf8'));
+      profile.name = profile.title = 'Orbit Hop';
+      profile.slug = 'orbithop';
+      profile.android.package = profile.ios.bundleIdentifier = 'com.quillbright.orbithop';
+      profile.android.adsAppId = 'ca-app-pub-1234567890123456~2222222222';
+      profile.ios.adsAppId = 'ca-app-pub-1234567890123456~3333333333';
+      profile.colors = { background: '#F4E1A8', backgroundDark: '#D9B95E', accent: '#2A5C8A' };
+      writeFileSync(file, JSON.stringify(profile));
+
+      const run = expoConfig({ GAME: 'orbithop' }, project);
+
+      expect(run.stderr).toContain('public/index.html: first frames and style digest made from the profiles');
+      expect(run.status).toBe(0);
+      const page = readFileSync(join(project, 'public', 'index.html'), 'utf8');
+      expect(page).toMatch(
+        /html:has\(meta\[name='theme-color'\]\[content='#F4E1A8' i\]\) body \{\s*background-color: #f4e1a8;/,
+      );
+      const style = /<style\b[^>]*>([\s\S]*?)<\/style>/.exec(page)![1]!;
+      const digest = createHash('sha256').update(style).digest('base64');
+      expect(page).toContain(`'sha256-${digest}'`);
     } finally {
       rmSync(project, { recursive: true, force: true });
     }

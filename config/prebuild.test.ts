@@ -22,7 +22,7 @@ const copied = [
   // app.config.ts takes its settings and plugins from config/, the game's profile and images from games/.
   'config',
   'games',
-  'public/fonts',
+  'public',
   'modules',
 ];
 

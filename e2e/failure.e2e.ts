@@ -34,3 +34,15 @@ test('a game page that cannot be loaded shows the panel; "Try again" once it wor
   await expect(gameFrame(page)).toBeVisible();
   await expect.poll(pageGets).toBeGreaterThan(before);
 });
+
+test('a game page its server does not have (404) shows the panel, not the server\'s "Not found"', async ({
+  page,
+}) => {
+  await setServers({ game: 'missing' });
+  await startAtHome(page);
+  await startButton(page).tap();
+
+  await expect(page.getByTestId('game-load-error')).toBeVisible({ timeout: 15_000 });
+  await closeAd(page);
+  await expect(page.getByTestId('game-load-error')).toBeVisible();
+});

@@ -217,6 +217,22 @@ test.describe('the page’s ads API', () => {
     expect(await pageHeard(page)).toEqual(['onReady']);
   });
 
+  test('calls an onReady given after the app said ready at once, and each one once', async ({ page }) => {
+    await open(page, gamePage({ head: snippet }));
+    await run(page, `adConfig({ preloadAdBreaks: 'on', onReady: note('first') })`);
+    const id = await pageId(page);
+    await answer(page, { kind: 'ready', page: id });
+    await expect.poll(() => pageHeard(page)).toEqual(['first']);
+
+    // The app says ready once per document: a later adConfig's onReady does not wait for it.
+    await run(page, `adConfig({ sound: 'off', onReady: note('later') })`);
+
+    await expect.poll(() => pageHeard(page)).toEqual(['first', 'later']);
+    await answer(page, { kind: 'ready', page: id });
+    await page.waitForTimeout(100);
+    expect(await pageHeard(page)).toEqual(['first', 'later']);
+  });
+
   test('ignores answers for another page, and calls without the app’s key', async ({ page }) => {
     await open(page, gamePage({ head: snippet }));
     await run(
@@ -496,6 +512,72 @@ test.describe('in the web preview’s frame (the same file, included by the page
         queued: (window as unknown as { adsbygoogle: unknown[] }).adsbygoogle.length,
       })),
     ).toEqual({ hook: false, queued: 1 });
+  });
+
+  // The guide's declaration, as a publisher copies it: Google's script only where no app answers.
+  test('the guide’s snippet loads Google’s script outside the app, and not in the preview’s frame', async ({
+    page,
+  }) => {
+    const guide = readFileSync(resolve(__dirname, '../docs/game-page.md'), 'utf8');
+    const section = guide.slice(guide.indexOf('## Ads your page asks for'));
+    const declaration = /```html\n([\s\S]*?)```/
+      .exec(section)![1]!
+      .replace('src="app_ads.js"', 'src="/ads/app_ads.js"');
+    const googleLoads: string[] = [];
+    await page.route('https://pagead2.googlesyndication.com/**', (route) => {
+      googleLoads.push(route.request().frame() === page.mainFrame() ? 'alone' : 'framed');
+      return route.fulfill({ contentType: 'text/javascript', body: '' });
+    });
+    await page.route(`${gameOrigin}/ads/app_ads.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: client }),
+    );
+    await page.route(gameUrl, (route) =>
+      route.fulfill({ contentType: 'text/html', body: gamePage({ head: declaration }) }),
+    );
+    await page.route(`${appOrigin}/`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><iframe src="${gameUrl}"></iframe>` }),
+    );
+
+    await page.goto(`${appOrigin}/`);
+    const game = page.frames().find((frame) => frame.url() === gameUrl)!;
+    await game.waitForFunction(() => '__appAdsBridge' in window);
+    await page.waitForTimeout(300);
+    expect(googleLoads).toEqual([]);
+
+    await page.goto(gameUrl);
+    await expect.poll(() => googleLoads).toEqual(['alone']);
+  });
+
+  // On the phones, a copy in a frame inside the game would talk to the game's own page, which
+  // answers nothing: it defines nothing there, and the page's calls wait for its own loader.
+  test('does nothing in a frame of the page’s own origin', async ({ page }) => {
+    await page.route(`${gameOrigin}/ads/app_ads.js`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: client }),
+    );
+    await page.route(gameUrl, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: gamePage({ body: `<iframe src="${gameOrigin}/nested/"></iframe>` }),
+      }),
+    );
+    await page.route(`${gameOrigin}/nested/`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: withClient(`<script>adBreak({ type: 'next', adBreakDone: note('adBreakDone') })</script>`),
+      }),
+    );
+    await page.goto(gameUrl);
+    const nested = page.frames().find((frame) => frame.url() === `${gameOrigin}/nested/`)!;
+    await nested.waitForFunction(() => 'adsbygoogle' in window);
+    await page.waitForTimeout(5_500);
+
+    expect(
+      await nested.evaluate(() => ({
+        hook: '__appAdsBridge' in window,
+        queued: (window as unknown as { adsbygoogle: unknown[] }).adsbygoogle.length,
+        heard: (window as unknown as { heard: string[] }).heard,
+      })),
+    ).toEqual({ hook: false, queued: 1, heard: [] });
   });
 
   test('does nothing in a page that is not framed', async ({ page }) => {

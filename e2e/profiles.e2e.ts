@@ -101,6 +101,19 @@ for (const profile of profiles) {
     await expect(startButton(page)).toHaveCount(0);
   });
 
+  test(`${profile.title}: without JavaScript, the page names it`, async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    const page = await context.newPage();
+    await launch(page, profile.build);
+
+    // What the player sees: the page's rendered text (the other games' lines and the plain one are
+    // not displayed). Text locators skip <noscript>, so the page's own innerText tells.
+    await expect
+      .poll(() => page.evaluate(() => document.body.innerText.trim()))
+      .toBe(`You need to enable JavaScript to run ${profile.title}.`);
+    await context.close();
+  });
+
   test(`${profile.title}: a slow game page shows the loading bar in its accent, on a pale track of it`, async ({
     page,
   }) => {

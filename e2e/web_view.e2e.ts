@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { closeAd, gameFrame, openGame, pageGets, resetServers, startAtHome } from './support/app';
+import {
+  closeAd,
+  gameFrame,
+  gamePage,
+  openGame,
+  pageGets,
+  resetServers,
+  startAtHome,
+  testAd,
+} from './support/app';
 import { gamePageUrl } from './support/ports';
 
 test.beforeEach(resetServers);
@@ -69,4 +78,26 @@ test('the game frame runs in a sandbox: scripts, forms and pop-ups, but no top n
     'allow-same-origin',
     'allow-scripts',
   ]);
+});
+
+// As the phones' web view does: the page pauses under an ad because it is told it is hidden.
+test('the game page is hidden while the visit’s ad covers it, and visible once it closes', async ({
+  page,
+}) => {
+  await startAtHome(page);
+  await openGame(page);
+  await expect(testAd(page)).toBeVisible();
+  const frame = await gamePage(page);
+
+  await expect.poll(() => frame.evaluate(() => document.visibilityState)).toBe('hidden');
+  await frame.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    document.addEventListener('visibilitychange', () => seen.push(document.visibilityState));
+  });
+  await closeAd(page);
+
+  await expect
+    .poll(() => frame.evaluate(() => (window as unknown as { seen: string[] }).seen))
+    .toEqual(['visible']);
 });

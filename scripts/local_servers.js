@@ -14,13 +14,13 @@ const isGamePage = (/** @type {string} */ path) => /^\/game_s\/[a-z0-9-]+\/$/.te
 /** The address the stub gives every name (TEST-NET-1: routes nowhere). */
 const stubAddress = '192.0.2.7';
 
-/** @typedef {'ok' | 'slow' | 'error' | 'down'} GameMode How the game page is answered: normally, after a wait, with a server error, or by dropping the line. */
+/** @typedef {'ok' | 'slow' | 'error' | 'missing' | 'down'} GameMode How the game page is answered: normally, after a wait, with a server error, with a 404, or by dropping the line. */
 /** @typedef {'answer' | 'nxdomain' | 'down'} DohMode How the stub answers: with an address, with NXDOMAIN, or by dropping the line. */
 /** @typedef {{ game: GameMode, doh: DohMode, pageGets: number, dohQueries: number }} ServerState */
 /** @typedef {{ app: number, game: number, doh: number }} LocalPorts */
 
 /** @type {readonly GameMode[]} */
-const gameModes = ['ok', 'slow', 'error', 'down'];
+const gameModes = ['ok', 'slow', 'error', 'missing', 'down'];
 /** How long a slow game page keeps the player waiting. */
 const slowPageMs = 2500;
 /** @type {readonly DohMode[]} */
@@ -163,6 +163,8 @@ async function startLocalServers({ ports, appRoot, gameRoot, gamePage, onPageGet
   };
 
   const gameServer = createServer((req, res) => {
+    // The preview reads the page's status, as it can from any server that allows CORS.
+    res.setHeader('access-control-allow-origin', '*');
     if (control(state, req, res)) return;
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (isGamePage(path)) {
@@ -174,6 +176,10 @@ async function startLocalServers({ ports, appRoot, gameRoot, gamePage, onPageGet
       if (state.game === 'error') {
         res.writeHead(500, { 'content-type': 'text/plain' });
         return void res.end('Server error');
+      }
+      if (state.game === 'missing') {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        return void res.end('Not found');
       }
       if (state.game === 'slow' && req.method === 'GET')
         return void setTimeout(() => answerGame(req, res), slowPageMs);

@@ -82,6 +82,8 @@ describe('the game server', () => {
     ['ok', 'HEAD', 200, ''],
     ['error', 'GET', 500, 'Server error'],
     ['error', 'HEAD', 500, ''],
+    ['missing', 'GET', 404, 'Not found'],
+    ['missing', 'HEAD', 404, ''],
   ])('in mode %s answers a %s of the page with %d', async (mode, method, status, body) => {
     await control(servers, `control?game=${mode}`);
     const reply = await call(servers.urls.gamePage, method);

@@ -77,15 +77,17 @@ function send(res, status, body, headers = {}) {
 /**
  * A request handler serving the files under `root`; a directory serves its index.html.
  * With `fallback` (a file under root), unknown paths get that file: a single-page app's routes.
- * @param {{ root: string, fallback?: string }} options
+ * With `cors`, any origin may read its answers: the web preview reads a game page's status so.
+ * @param {{ root: string, fallback?: string, cors?: boolean }} options
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void}
  */
-function createStaticHandler({ root, fallback }) {
+function createStaticHandler({ root, fallback, cors = false }) {
   /**
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
    */
   async function handle(req, res) {
+    if (cors) res.setHeader('access-control-allow-origin', '*');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       send(res, 405, 'Method not allowed\n', { allow: 'GET, HEAD' });
       return;
@@ -141,11 +143,11 @@ function createStaticHandler({ root, fallback }) {
 /**
  * Serves `root` on host:port and resolves with the listening server; port 0 picks a free port
  * (read it from `server.address().port`).
- * @param {{ root: string, port: number, host?: string, fallback?: string }} options
+ * @param {{ root: string, port: number, host?: string, fallback?: string, cors?: boolean }} options
  * @returns {Promise<import('node:http').Server>}
  */
-function serveStatic({ root, port, host = '127.0.0.1', fallback }) {
-  const server = createServer(createStaticHandler({ root, fallback }));
+function serveStatic({ root, port, host = '127.0.0.1', fallback, cors }) {
+  const server = createServer(createStaticHandler({ root, fallback, cors }));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

@@ -17,6 +17,7 @@ interface Reply {
   status: number;
   type: string | undefined;
   location: string | undefined;
+  cors: string | undefined;
   body: string;
 }
 
@@ -32,6 +33,7 @@ function get(rawPath: string, { method = 'GET', at = port } = {}): Promise<Reply
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
           location: res.headers.location,
+          cors: res.headers['access-control-allow-origin'],
           body,
         }),
       );
@@ -115,6 +117,23 @@ describe('static file server', () => {
       await expect(get('/..%2fsecret.txt', { at })).resolves.toMatchObject({ body: 'p {}' });
     } finally {
       await close(app);
+    }
+  });
+
+  // The web preview reads a game page's status only where the server allows it: a 404 then shows
+  // the app's failure panel, not the server's "Not found" in the frame.
+  it('with cors, lets any origin read its answers, a 404 as much as a page', async () => {
+    const demo = await serveStatic({ root: path.join(scratch, 'root'), port: 0, cors: true });
+    const at = (demo.address() as AddressInfo).port;
+    try {
+      await expect(get('/game_s/pazmoro/', { at })).resolves.toMatchObject({ status: 200, cors: '*' });
+      await expect(get('/game_s/orbithop/', { at, method: 'HEAD' })).resolves.toMatchObject({
+        status: 404,
+        cors: '*',
+      });
+      await expect(get('/game_s/pazmoro/')).resolves.toMatchObject({ cors: undefined });
+    } finally {
+      await close(demo);
     }
   });
 });

@@ -5,8 +5,10 @@
 //   view's bridge with a secret it keeps in this closure, and hears the app through one global
 //   function that takes nothing without a second one, the app's key (a page that took the name
 //   first learns only that key, which opens nothing but its own callbacks);
-// - in the web preview a game page includes it as a plain <script>: inside the preview's frame it
-//   speaks to the app with postMessage, to the parent's origin only; anywhere else it does nothing.
+// - in the web preview a game page includes it as a plain <script>: inside the preview's frame (a
+//   frame whose parent is the top document, of another origin) it speaks to the app with
+//   postMessage, to the parent's origin only; anywhere else (not framed, deeper, or framed by its
+//   own origin, as inside the game on the phones) it defines nothing.
 // The page keeps its own callbacks here; the app answers which of them to call. Plain browser
 // JavaScript without dependencies (ES2015: Proxy and Reflect), for whatever web view a phone has.
 (function (install) {
@@ -74,7 +76,8 @@
   } else {
     if (win.parent === win || win.parent !== win.top) return;
     parentOrigin = framingOrigin();
-    if (!parentOrigin) return;
+    // A frame of the page's own origin is inside a game, not in the preview: no app hears there.
+    if (!parentOrigin || parentOrigin === win.location.origin) return;
   }
   try {
     defineProperty(win, HOOK, { value: phone ? hear : true });
@@ -151,6 +154,8 @@
   let nextBreakId = 1;
   const breaks = {};
   let waitingForReady = [];
+  // The app says ready once per document: an onReady given later is called at once.
+  let ready = false;
 
   function pageId() {
     let digits = '';
@@ -291,7 +296,12 @@
       problem = 'adConfig: onReady is ' + describe(call.onReady) + ', not a function';
     }
     if (problem) return refuse(problem);
-    if (call.onReady) waitingForReady.push(call.onReady);
+    if (call.onReady && ready) {
+      const onReady = call.onReady;
+      setTimer(function () {
+        callPage('onReady', onReady);
+      }, 0);
+    } else if (call.onReady) waitingForReady.push(call.onReady);
     const request = {
       kind: 'config',
       page: page,
@@ -317,9 +327,11 @@
   function answer(message) {
     if (message.page !== page) return;
     if (message.kind === 'ready') {
-      const ready = waitingForReady;
+      if (ready) return;
+      ready = true;
+      const waiting = waitingForReady;
       waitingForReady = [];
-      for (let i = 0; i < ready.length; i++) callPage('onReady', ready[i]);
+      for (let i = 0; i < waiting.length; i++) callPage('onReady', waiting[i]);
       return;
     }
     const id = message.breakId;

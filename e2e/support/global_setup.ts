@@ -3,10 +3,12 @@ import { mkdirSync } from 'node:fs';
 import { availableParallelism, tmpdir, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 
+import { checkExportedPage } from '../../config/page_template';
 import { createStaticHandler } from '../../scripts/serve_static';
 import { startLocalServers } from '../../scripts/local_servers';
 import { buildNames, buildRoot, builds, gameOf, type BuildName } from './builds';
-import { buildPorts, dohUrl, gamePageUrlOf, ports, probeHost } from './ports';
+import { allPorts, buildPorts, dohUrl, gamePageUrlOf, ports, probeHost } from './ports';
+import { busyPorts } from '../../scripts/free_ports';
 import { createServer, type Server } from 'node:http';
 
 const root = resolve(__dirname, '../..');
@@ -60,9 +62,16 @@ function exportBuild(name: BuildName): Promise<void> {
       },
     });
     child.on('error', fail);
-    child.on('close', (code) =>
-      code === 0 ? done() : fail(new Error(`expo export of ${name} failed (${code})`)),
-    );
+    child.on('close', (code) => {
+      if (code !== 0) return fail(new Error(`expo export of ${name} failed (${code})`));
+      try {
+        // The page as exported: a style its policy would drop stops the run here, naming the file.
+        checkExportedPage(resolve(buildRoot(name), 'index.html'));
+      } catch (error) {
+        return fail(error);
+      }
+      done();
+    });
   });
 }
 
@@ -74,9 +83,37 @@ function serve(appRoot: string, port: number): Promise<Server> {
   });
 }
 
+/** Stops at once, before minutes of exports, when another program holds one of the suite's ports. */
+async function checkPorts() {
+  const busy = await busyPorts(allPorts);
+  if (busy.length === 0) return;
+  const first = allPorts[0]!;
+  const last = allPorts.at(-1)!;
+  throw new Error(
+    `The browser suite serves on ports ${first} to ${last} (E2E_PORT_BASE=${first}), and another program holds ${busy.join(', ')}: ` +
+      `set E2E_PORT_BASE to another base (it takes ${allPorts.length} ports from it), or leave it unset for the suite to find free ones`,
+  );
+}
+
 /** Builds every export, then serves them for the whole run beside the game server and the DNS stub. */
 export default async function globalSetup() {
-  if (!process.env.E2E_SKIP_BUILD) await inBatches(buildNames, parallelExports, exportBuild);
+  await checkPorts();
+  if (process.env.E2E_PORT_BASE_FOUND)
+    console.log(`Browser suite: ports ${allPorts[0]} to ${allPorts.at(-1)}`);
+  if (!process.env.E2E_SKIP_BUILD) {
+    const started = Date.now();
+    let finished = 0;
+    console.log(`Browser suite: ${buildNames.length} web exports, ${parallelExports} at a time`);
+    await inBatches(buildNames, parallelExports, async (name) => {
+      const began = Date.now();
+      await exportBuild(name);
+      finished++;
+      console.log(
+        `  export ${finished}/${buildNames.length} ${name}: ${Math.round((Date.now() - began) / 1000)} s` +
+          ` (${Math.round((Date.now() - started) / 1000)} s in all)`,
+      );
+    });
+  }
   const servers = await startLocalServers({
     ports,
     appRoot: buildRoot('default'),

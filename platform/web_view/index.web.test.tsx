@@ -82,4 +82,40 @@ describe('the web preview’s game frame and the ads API', () => {
     ]);
     unmount();
   });
+
+  it('tells the game frame when the page is hidden and visible again, at the game’s origin', () => {
+    const controller = new WebViewController();
+    controller.setJavaScriptEnabled(true);
+    controller.loadRequest(new URL(`${gameOrigin}/game_s/pazmoro/`));
+    const container = document.createElement('div');
+    document.body.append(container);
+    const root = createRoot(container);
+    const render = (pageHidden: boolean) =>
+      // eslint-disable-next-line testing-library/no-unnecessary-act
+      act(() =>
+        root.render(
+          <WebView
+            controller={controller}
+            navigationPolicy={() => 'allow'}
+            openExternally={() => {}}
+            onPageAdsRequest={() => {}}
+            pageAdsOrigin={gameOrigin}
+            pageHidden={pageHidden}
+          />,
+        ),
+      );
+    render(false);
+    const game = container.querySelector('iframe')!.contentWindow!;
+    const postMessage = jest.spyOn(game, 'postMessage').mockImplementation(() => {});
+
+    render(true);
+    render(true);
+    render(false);
+
+    expect(postMessage.mock.calls).toEqual([
+      [JSON.stringify({ hidden: true }), gameOrigin],
+      [JSON.stringify({ hidden: false }), gameOrigin],
+    ]);
+    act(() => root.unmount());
+  });
 });

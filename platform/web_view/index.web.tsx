@@ -27,6 +27,7 @@ export function WebView({
   testID,
   onPageAdsRequest,
   pageAdsOrigin,
+  pageHidden = false,
 }: WebViewProps) {
   const request = useObserved(controller.changes, () => controller.request);
   const javaScriptEnabled = useObserved(controller.changes, () => controller.javaScriptEnabled);
@@ -70,33 +71,54 @@ export function WebView({
     };
   }, [answering, controller, pageAdsOrigin]);
 
+  // The page is told when it is out of sight, as the phones' web view tells it: the app's script in
+  // the frame takes { hidden } from the app's window at the app's origin, and reports it to the page
+  // as visibilityState and visibilitychange. A document that was not there to hear it (an ad over
+  // a page still loading, a reload) is told again when it has loaded.
+  const hidden = useRef(pageHidden);
+  const gameOrigin = URL.parse(pageAdsOrigin ?? request?.url ?? '')?.origin;
+  const tellHidden = (value: boolean) => {
+    if (!gameOrigin || gameOrigin === 'null') return;
+    frame.current?.contentWindow?.postMessage(JSON.stringify({ hidden: value }), gameOrigin);
+  };
+  useEffect(() => {
+    if (hidden.current === pageHidden) return;
+    hidden.current = pageHidden;
+    tellHidden(pageHidden);
+  });
+
   // The frame fires load for each of its own navigations too: only a request's first is the app's.
   // (An iframe tells no progress: the loading bar runs without one on the web preview.)
   const loadedRequest = useRef<number | undefined>(undefined);
 
   if (!request) return null;
 
-  // An iframe tells nothing of a failure: it fires load for the browser's error page too. A
-  // no-cors HEAD of the same address, once the frame has loaded (not beside its GET, which it would
-  // slow), rejects when the page cannot be reached, and for a page on the app's own origin also shows
-  // an HTTP error status (other origins answer opaquely). HEAD, so the game's server still sees one
-  // GET of its page per load.
+  // An iframe tells nothing of a failure: it fires load for the browser's error page and for a
+  // server's 404 too. A HEAD of the same address, once the frame has loaded (not beside its GET,
+  // which it would slow), tells the status where the page's server allows CORS (the demo server
+  // does); where it does not, a no-cors HEAD still rejects when the page cannot be reached. HEAD,
+  // so the game's server still sees one GET of its page per load.
   const frameLoaded = () => {
+    if (hidden.current) tellHidden(true);
     if (loadedRequest.current === request.id) return;
     const loaded = request.id;
     loadedRequest.current = loaded;
     if (!onLoadFailed) return onPageLoaded?.();
     const stillShown = () => loadedRequest.current === loaded;
-    fetch(request.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-      (response) => {
-        if (!stillShown()) return;
-        if (response.type !== 'opaque' && !response.ok) onLoadFailed();
-        else onPageLoaded?.();
-      },
-      () => {
-        if (stillShown()) onLoadFailed();
-      },
-    );
+    const head = (mode: RequestMode) =>
+      fetch(request.url, { method: 'HEAD', mode, cache: 'no-store', credentials: 'omit' });
+    head('cors')
+      .catch(() => head('no-cors'))
+      .then(
+        (response) => {
+          if (!stillShown()) return;
+          if (response.type !== 'opaque' && !response.ok) onLoadFailed();
+          else onPageLoaded?.();
+        },
+        () => {
+          if (stillShown()) onLoadFailed();
+        },
+      );
   };
 
   // Without allow-scripts the page runs no JavaScript, as in a web view with it disabled. Its
