@@ -6,6 +6,11 @@ import type { AdInputs } from './full_screen_ad_machine';
 
 /** A loaded ad this old is reloaded rather than shown (the SDK's own expiry). */
 export const kAdMaxAgeMs = 3_600_000;
+/**
+ * A rewarded ad that closed before the SDK said the reward was earned: how long the reward may still
+ * come. Every backend can send EARNED_REWARD after CLOSED (docs/design-notes.md).
+ */
+export const kLateRewardMs = 1_000;
 
 const isRewarded = (ad: InterstitialAd): ad is RewardedAd => 'setEarnedRewardCallback' in ad;
 
@@ -22,6 +27,8 @@ export class BreakAd<Ad extends InterstitialAd> {
   loadedAt = 0;
   /** Set by the SDK's EARNED_REWARD for the ad last loaded. */
   earned = false;
+  /** Told of an EARNED_REWARD that comes after its ad closed. */
+  onEarned: (() => void) | undefined;
   private _failedLoads = 0;
 
   constructor(load: LoadFor<Ad>, owner: BreakAdOwner) {
@@ -34,8 +41,7 @@ export class BreakAd<Ad extends InterstitialAd> {
             this._failedLoads = 0;
             this.loadedAt = monotonicNow();
             this.earned = false;
-            if (isRewarded(ad)) ad.setEarnedRewardCallback(() => (this.earned = true));
-            this.ad.loaded(ad);
+            this.ad.loaded(isRewarded(ad) ? this._keptForLateReward(ad) : ad);
           },
           onFailed: () => {
             this._failedLoads += 1;
@@ -45,6 +51,38 @@ export class BreakAd<Ad extends InterstitialAd> {
       // Held until a break asks: the visit shows it through its guard.
       show: () => {},
     });
+  }
+
+  /**
+   * The SDK's JavaScript drops every event of a destroyed ad: a rewarded ad that closed before its
+   * EARNED_REWARD is disposed once the reward has come, or once its time for it has passed.
+   */
+  private _keptForLateReward(ad: RewardedAd): Ad {
+    let closed = false;
+    let disposeWhenEarned: (() => void) | undefined;
+    ad.setEarnedRewardCallback(() => {
+      this.earned = true;
+      this.onEarned?.();
+      disposeWhenEarned?.();
+    });
+    const kept: RewardedAd = {
+      setDismissedCallback: (onDismissed) =>
+        ad.setDismissedCallback(() => {
+          closed = true;
+          onDismissed();
+        }),
+      setEarnedRewardCallback: () => {},
+      show: () => ad.show(),
+      dispose: () => {
+        if (!closed || this.earned) return ad.dispose();
+        const timer = setTimeout(() => ad.dispose(), kLateRewardMs);
+        disposeWhenEarned = () => {
+          clearTimeout(timer);
+          ad.dispose();
+        };
+      },
+    };
+    return kept as unknown as Ad;
   }
 
   /** Asks for an ad unless one is held or on its way. */

@@ -3,7 +3,7 @@ import { monotonicNow } from '../../platform/clock';
 import { log } from '../../platform/lib/log';
 import type { BreakStatus, PageAdsAnswer, PageAdsRequest, PlacementType } from '../../platform/web_view';
 import type { AdsSetup } from './ads_setup';
-import type { BreakAd } from './break_ad';
+import { kLateRewardMs, type BreakAd } from './break_ad';
 import type { ShowRefusal, VisitAds } from './visit_ads';
 import type { VisitInterstitialMode } from '../../config/settings_table';
 
@@ -26,9 +26,8 @@ interface Break {
   page: string;
   breakId: number;
   type: PlacementType;
-  stage: 'waitingForOpeningAd' | 'offered' | 'beforeAd' | 'showing';
+  stage: 'waitingForOpeningAd' | 'offered' | 'beforeAd' | 'showing' | 'waitingForReward';
   ad?: BreakAd<InterstitialAd>;
-  opened?: boolean;
   timer?: ReturnType<typeof setTimeout>;
 }
 
@@ -125,7 +124,7 @@ export class PageAdBreaks {
   /** A new document: what the old one asked for is forgotten, its ads are not. */
   private _newDocument(page: string): void {
     const current = this._current;
-    if (current && current.stage !== 'showing') {
+    if (current && current.stage !== 'showing' && current.stage !== 'waitingForReward') {
       clearTimeout(current.timer);
       this._current = undefined;
     }
@@ -243,27 +242,32 @@ export class PageAdBreaks {
 
   /** A break's ad changed state: once it no longer covers the app, its break ends. */
   private _adStateChanged(current: Break): void {
-    const breakAd = current.ad!;
-    const { state } = breakAd.ad;
-    if (state === 'onScreen') current.opened = true;
-    if (breakAd.ad.coversApp) return;
+    const { ad } = current.ad!;
+    if (ad.coversApp) return;
     if (current.type !== 'reward') {
-      this._end(current, current.opened ? 'viewed' : 'other', true);
+      this._end(current, ad.wasUp ? 'viewed' : 'other', true);
       this._ads.breakInterstitial.ensureLoading();
       return;
     }
-    this._endReward(current);
+    const reward = this._ads.rewarded;
+    if (!ad.wasUp || reward.earned || ad.state !== 'gone') return this._endReward(current);
+    // Closed before its EARNED_REWARD: the reward may still come, and then it is the player's.
+    current.stage = 'waitingForReward';
+    reward.onEarned = () => this._endReward(current);
+    current.timer = setTimeout(() => this._endReward(current), kLateRewardMs);
   }
 
-  /** Granted once, only for an ad that was on screen, has closed, and the SDK said was earned. */
+  /** Granted once, only for an ad that was up and that the SDK said was earned. */
   private _endReward(current: Break): void {
     if (this._current !== current) return;
     const reward = this._ads.rewarded;
-    const earned = reward.earned && current.opened === true && reward.ad.state === 'gone';
+    const { wasUp } = reward.ad;
+    const earned = reward.earned && wasUp;
     reward.earned = false;
+    reward.onEarned = undefined;
     const { page, breakId } = current;
-    if (current.opened) this._answer({ kind: earned ? 'adViewed' : 'adDismissed', page, breakId });
-    this._end(current, current.opened ? (earned ? 'viewed' : 'dismissed') : 'other', true);
+    if (wasUp) this._answer({ kind: earned ? 'adViewed' : 'adDismissed', page, breakId });
+    this._end(current, wasUp ? (earned ? 'viewed' : 'dismissed') : 'other', true);
     reward.ensureLoading();
   }
 

@@ -131,6 +131,9 @@ interface AdSeen {
   /** Asked to show by a page's break (the page said its beforeAd returned in that step). */
   forBreak?: boolean;
   earned?: boolean;
+  earnedAt?: number;
+  closedAt?: number;
+  disposed?: boolean;
   granted?: number;
   shownAt?: number;
   /** When it counts for the interval: its OPENED, or its show() when it may have opened unseen. */
@@ -351,13 +354,19 @@ async function perform(event: Event, world: Exploration): Promise<void> {
         // Disposed while asked to show: it may still open; it counts.
         if (seen.shownAt !== undefined && !seen.over && !seen.opened) seen.countedAt ??= seen.shownAt;
         seen.over = true;
+        seen.disposed = true;
+        ad.disposed = true;
       });
       return inAct(() => load.load(ad as never));
     }
     case 'reward earned': {
-      const seen = world.ads.findLast((s) => s.kind === 'rewarded' && s.opened && !s.over);
-      if (!seen) return;
+      // Before CLOSED or after it: each backend has its own order.
+      const seen = world.ads.findLast(
+        (s) => s.kind === 'rewarded' && s.shownAt !== undefined && !s.disposed && (s.opened || s.over),
+      );
+      if (!seen || seen.earned) return;
       seen.earned = true;
+      seen.earnedAt = world.now;
       return inAct(() => (seen.ad as FakeRewarded).earnReward());
     }
     case 'page: preload':
@@ -429,6 +438,7 @@ async function perform(event: Event, world: Exploration): Promise<void> {
       if (!seen) return;
       if (!seen.opened) seen.countedAt ??= seen.shownAt;
       seen.over = true;
+      seen.closedAt = world.now;
       return inAct(() => seen.ad.dismiss());
     }
     case 'form answers':
@@ -500,11 +510,22 @@ function check(world: Exploration, event: Event): void {
         throw new Error(`break ${breakId} was told ${kind} after its adBreakDone`);
       told.push(kind!);
       if (kind === 'beforeAd') world.beforeAdAt.set(`${world.page} ${breakId}`, world.stepNo);
+      const reward = world.ads.findLast(
+        (s) => s.kind === 'rewarded' && s.visit === world.visit && s.shownAt !== undefined,
+      );
       if (kind === 'adViewed') {
-        const seen = world.ads.findLast((s) => s.kind === 'rewarded' && s.visit === world.visit && s.opened);
-        expect({ rewardAfterEarnedReward: seen?.earned === true }).toEqual({ rewardAfterEarnedReward: true });
-        seen!.granted = (seen!.granted ?? 0) + 1;
-        expect(seen!.granted).toBe(1);
+        expect({ rewardAfterEarnedReward: reward?.earned === true }).toEqual({
+          rewardAfterEarnedReward: true,
+        });
+        reward!.granted = (reward!.granted ?? 0) + 1;
+        expect(reward!.granted).toBe(1);
+      }
+      if (kind === 'adDismissed') {
+        // A reward the SDK reported before the close, or within 1 s after it, is the player's.
+        const inTime =
+          reward?.earned === true &&
+          (reward.closedAt === undefined || reward.earnedAt! - reward.closedAt < 1_000);
+        expect({ earnedRewardDenied: inTime }).toEqual({ earnedRewardDenied: false });
       }
     }
     if (call === 'web view: page hidden') world.toldHidden = true;

@@ -204,7 +204,7 @@ describe('a rewarded break', () => {
     return ad;
   }
 
-  it.each<[string, (ad: FakeRewarded) => void, string[]]>([
+  it.each<[string, (ad: FakeRewarded) => void, number, string[]]>([
     [
       'watched to the end: the reward, once',
       (ad) => {
@@ -212,14 +212,16 @@ describe('a rewarded break', () => {
         ad.earnReward();
         ad.dismiss();
       },
+      0,
       ['adViewed 1', 'afterAd 1', 'breakDone 1 viewed'],
     ],
     [
-      'closed early: no reward',
+      'closed early: no reward, once the reward had 1 s to come',
       (ad) => ad.dismiss(),
+      1_000,
       ['adDismissed 1', 'afterAd 1', 'breakDone 1 dismissed'],
     ],
-  ])('%s', async (_, watch, ending) => {
+  ])('%s', async (_, watch, wait, ending) => {
     const ad = await offered();
     expect(told()).toEqual(['beforeReward 1']);
 
@@ -227,6 +229,7 @@ describe('a rewarded break', () => {
     await beforeAdDone(1);
     expect(callsTo('ads: show')).toEqual(['ads: show']);
     await step(() => watch(ad));
+    await pass(wait);
 
     expect(told()).toEqual(['beforeReward 1', 'beforeAd 1', ...ending]);
     expect(ad.dispose).toHaveBeenCalled();
@@ -245,14 +248,36 @@ describe('a rewarded break', () => {
     expect(ad.dispose).toHaveBeenCalled();
   });
 
-  it('grants nothing for a reward the SDK reports after the ad has gone', async () => {
+  // Every backend may send EARNED_REWARD after CLOSED: the ad keeps listening a moment.
+  it.each<[number, string[]]>([
+    [999, ['adViewed 1', 'afterAd 1', 'breakDone 1 viewed']],
+    [1_000, ['adDismissed 1', 'afterAd 1', 'breakDone 1 dismissed']],
+  ])('a reward the SDK reports %p ms after the close: %j', async (lateBy, ending) => {
     const ad = await offered();
     await showAd(1);
     await beforeAdDone(1);
     await step(() => ad.dismiss());
+    expect(told()).toEqual(['beforeReward 1', 'beforeAd 1']);
+    expect(ad.dispose).not.toHaveBeenCalled();
+
+    await pass(lateBy);
     await step(() => ad.earnReward());
 
-    expect(told()).not.toContain('adViewed 1');
+    expect(told()).toEqual(['beforeReward 1', 'beforeAd 1', ...ending]);
+    expect(ad.dispose).toHaveBeenCalled();
+  });
+
+  it('grants a reward for an ad that closed without saying it opened, once the SDK said it was earned', async () => {
+    const ad = await offered();
+    ad.holdOpening();
+    await showAd(1);
+    await beforeAdDone(1);
+    await step(() => {
+      ad.earnReward();
+      ad.dismiss();
+    });
+
+    expect(told()).toEqual(['beforeReward 1', 'beforeAd 1', 'adViewed 1', 'afterAd 1', 'breakDone 1 viewed']);
   });
 
   it('takes no interval into account: the player chose the ad', async () => {

@@ -34,7 +34,12 @@ export class FakeInterstitialAd implements InterstitialAd {
     if (!this._holding) return Promise.resolve();
     return new Promise<void>((resolve) => (this._opened = resolve));
   });
-  readonly dispose = jest.fn(() => recordCall('ads: dispose'));
+  readonly dispose = jest.fn(() => {
+    this.disposed = true;
+    recordCall('ads: dispose');
+  });
+  /** Released: as with the SDK's own ads, no event of it reaches the app any more. */
+  disposed = false;
   private _holding = false;
   private _showFails = false;
 
@@ -66,9 +71,9 @@ export class FakeRewardedAd extends FakeInterstitialAd implements RewardedAd {
     this._onEarned = onEarned;
   });
 
-  /** The SDK's EARNED_REWARD: the player watched long enough. */
+  /** The SDK's EARNED_REWARD: the player watched long enough. It may come before or after CLOSED. */
   earnReward(): void {
-    this._onEarned?.();
+    if (!this.disposed) this._onEarned?.();
   }
 }
 
