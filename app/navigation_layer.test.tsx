@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { renderApp } from '../test/render';
 import { onFakeTime, passTime } from '../test/helpers';
@@ -13,6 +13,10 @@ const expectLayerInFront = () => {
   expect(layer()).not.toHaveStyle({ opacity: 0 });
   expect(layer()).not.toHaveStyle({ pointerEvents: 'none' });
 };
+
+/** The native stack's word about the game screen's transition (react-native-screens' events). */
+const gameScreenReports = (event: 'willAppear' | 'appear' | 'willDisappear') =>
+  fireEvent(screen.getByTestId('game-web-view'), event);
 
 async function openGameFromHome() {
   onFakeTime();
@@ -35,14 +39,39 @@ describe('the navigation layer over home', () => {
     await openGameFromHome();
     const homeTitle = title();
     expectLayerInFront();
+    gameScreenReports('willAppear');
+    await passTime(2000);
     expect(homeTitle).toBeOnTheScreen();
 
-    // The stack reports the end of a transition; without word of it, the layer waits 1 s at most.
-    await passTime(1000);
+    gameScreenReports('appear');
 
     expect(screen.queryByText('Pazmoro')).not.toBeOnTheScreen();
     expect(title()).toBe(homeTitle);
     expectLayerInFront();
+  });
+
+  it('on the phones, hides home 1 s after the push when the stack says nothing of its transition', async () => {
+    await openGameFromHome();
+    await passTime(900);
+    expect(screen.getByText('Pazmoro')).toBeOnTheScreen();
+
+    await passTime(100);
+
+    expect(screen.queryByText('Pazmoro')).not.toBeOnTheScreen();
+  });
+
+  it("on iOS, draws home under the player's swipe back for as long as it lasts, and hides it again when the swipe is let go", async () => {
+    await openGameFromHome();
+    gameScreenReports('appear');
+
+    gameScreenReports('willDisappear');
+    await passTime(3000);
+    expect(screen.getByText('Pazmoro')).toBeOnTheScreen();
+    expectLayerInFront();
+
+    gameScreenReports('appear');
+    expect(screen.queryByText('Pazmoro')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('game-web-view')).toBeOnTheScreen();
   });
 
   it('on the phones, shows home at once on back, and lets it take touches once the pop has ended', async () => {

@@ -18,7 +18,7 @@ import { linking, type RouteList } from './shell/routes';
 import { kStackAnimates } from './shell/stack_motion';
 import type { Theme } from './shell/theme';
 
-/** How long a transition may go without its end before the layer takes it as ended. */
+/** How long the layer waits for word of a transition before it takes the route on top as there. */
 const kTransitionEndFallbackMs = 1000;
 
 const Stack = createNativeStackNavigator<RouteList>();
@@ -43,15 +43,17 @@ const topOf = (state: NavigationState | undefined): Route | undefined =>
   state?.routes[state.index]?.name as Route | undefined;
 
 /**
- * The route on top, and the route that has finished appearing there: the stack's transitions run
- * between the two. On the web the stack has none, so the two are one.
+ * The route on top, and the route that has finished appearing there, or null while a transition
+ * runs (a push, a pop, the player's swipe back on iOS). On the web the stack has none: the two are one.
  */
 function useStackTop() {
   const [top, setTop] = useState<Route>('/');
-  const [appeared, setAppeared] = useState<Route>('/');
+  const [appeared, setAppeared] = useState<Route | null>('/');
   useEffect(() => {
     if (!kStackAnimates || appeared === top) return;
-    // A transition whose end never comes must not leave home behind the layer.
+    // A swipe towards home takes as long as the player's finger; a way back to home must never
+    // leave home behind the layer, nor a transition that never started leave home drawn under the game.
+    if (appeared === null && top !== '/') return;
     const timer = setTimeout(() => setAppeared(top), kTransitionEndFallbackMs);
     return () => clearTimeout(timer);
   }, [top, appeared]);
@@ -81,6 +83,8 @@ export function NavigationLayer({ home, onHomeCovered, navigationRef }: Navigati
   }, [home, ready, ref]);
   useEffect(() => home.topRouteChanged(top), [home, top]);
 
+  // Home is drawn from the start of any transition (so that a swipe back shows it) and hidden
+  // once the game screen has appeared over it.
   const covered = top === '/game' && appeared === '/game';
   useEffect(() => onHomeCovered(covered), [onHomeCovered, covered]);
   // Home takes every touch and is in full sight while "/" is on top, and once the pop that
@@ -110,6 +114,7 @@ export function NavigationLayer({ home, onHomeCovered, navigationRef }: Navigati
           initialRouteName="/"
           screenOptions={{ headerShown: false }}
           screenListeners={({ route }) => ({
+            transitionStart: () => setAppeared(null),
             transitionEnd: (event) => {
               if (!event.data.closing) setAppeared(route.name);
             },
