@@ -11,6 +11,11 @@ jest.mock('./navigation_layer', () => {
   mockRequired.push('navigation layer');
   return jest.requireActual('./navigation_layer');
 });
+// The snack bar's fade brings react-native-web's Animated: it comes with the first bar, not before.
+jest.mock('./shell/snack_bar', () => {
+  mockRequired.push('snack bar');
+  return jest.requireActual('./shell/snack_bar');
+});
 jest.mock('@react-navigation/native', () => {
   mockRequired.push('@react-navigation/native');
   return jest.requireActual('@react-navigation/native');
@@ -23,7 +28,7 @@ jest.mock('@react-navigation/native-stack', () => {
 const layer = () => screen.queryByTestId('navigation-layer', { includeHiddenElements: true });
 
 describe('the first frame', () => {
-  it('paints the title with no value of React Navigation evaluated, then loads the navigation layer after that frame', async () => {
+  it("paints the title with no value of React Navigation evaluated, nor the snack bar's fade, then loads the navigation layer after that frame", async () => {
     onFakeTime();
     await act(() => main());
 
@@ -49,6 +54,7 @@ describe('the first frame', () => {
         '@react-navigation/native-stack',
       ]),
     );
+    expect(mockRequired).not.toContain('snack bar');
     expect(layer()).toBeOnTheScreen();
   });
 });
