@@ -5,6 +5,7 @@ module.exports = function (api) {
     // The ads SDK's index pulls in every part of it: import only the ones we use. The build settings
     // are resolved when the bundle is made.
     env: {
+      test: { plugins: [require.resolve('./bundler/jest_dynamic_import.js')] },
       production: {
         plugins: [
           require.resolve('./bundler/ads_imports.js'),

@@ -38,7 +38,10 @@ function filesAt(folder, depth) {
 const depths = (folder) =>
   Array.from({ length: DEEPEST - folder.split('/').length + 1 }, (_, i) => folder.split('/').length + i);
 
-const SCREENS = { regex: '(^|/)(home_route|game_route)$', message: 'Only app/main.tsx imports the screens.' };
+const SCREENS = {
+  regex: '(^|/)(home_route|game_route)$',
+  message: 'Only app/main.tsx and app/navigation_layer.tsx import the screens.',
+};
 
 /** For each room: app/'s list, the rooms it may not import, and no screen. */
 function rooms(forbidden) {
@@ -109,13 +112,14 @@ module.exports = defineConfig([
     },
   },
   // The rooms of app/: main.tsx knows every room; home/ and game/ use shell/, ads/ and connectivity/
-  // but not each other; shell/ uses ads/ and connectivity/; ads/ and connectivity/ use no room.
+  // but not each other; shell/ uses ads/ and connectivity/; ads/ and connectivity/ use no room. No
+  // room imports the navigation layer: main.tsx loads it after the first paint.
   ...rooms({
-    'app/ads': ['shell', 'connectivity', 'home', 'game', 'main'],
-    'app/shell': ['home', 'game', 'main'],
-    'app/connectivity': ['shell', 'home', 'game', 'main'],
-    'app/home': ['game', 'main'],
-    'app/game': ['home', 'main'],
+    'app/ads': ['shell', 'connectivity', 'home', 'game', 'main', 'navigation_layer'],
+    'app/shell': ['home', 'game', 'main', 'navigation_layer'],
+    'app/connectivity': ['shell', 'home', 'game', 'main', 'navigation_layer'],
+    'app/home': ['game', 'main', 'navigation_layer'],
+    'app/game': ['home', 'main', 'navigation_layer'],
   }),
   {
     files: ['**/*.test.{ts,tsx}', 'test/**/*.{ts,tsx}', '**/__mocks__/**'],

@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { log } from '../platform/lib/log';
 import { main } from './main';
-import { fakes, platformCalls } from '../test/fakes';
+import { callsTo, fakes, platformCalls } from '../test/fakes';
+import { onFakeTime, passTime } from '../test/helpers';
 
-const { toolkit, orientation, systemBars } = fakes;
+const { toolkit, orientation, systemBars, connectivity, resolver } = fakes;
 
 /** Renders what main() registered, as the platform would once the bundle has run. */
 function renderRegisteredRoot() {
@@ -12,6 +13,13 @@ function renderRegisteredRoot() {
   if (!Root) throw new Error('main() registered no root');
   return render(<Root />);
 }
+
+/** The layer as a test finds it: it hides itself from the accessibility tree while home shows through. */
+const layer = () => screen.queryByTestId('navigation-layer', { includeHiddenElements: true });
+
+/** The navigation layer follows the first frame. */
+const expectLayerLoaded = async () =>
+  expect(await screen.findByTestId('navigation-layer', { includeHiddenElements: true })).toBeOnTheScreen();
 
 const startUpRequests = [
   'toolkit: splash screen kept',
@@ -41,6 +49,7 @@ describe('start-up', () => {
     });
 
     expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
+    await expectLayerLoaded();
     // The home screen's own requests (consent, the monitor) come only once the shell has started.
     expect(platformCalls.slice(0, startUpRequests.length)).toEqual(startUpRequests);
     expect(platformCalls.slice(startUpRequests.length)).toContain('ads: consent update');
@@ -77,6 +86,27 @@ describe('start-up', () => {
     renderRegisteredRoot();
 
     expect(await screen.findByText('Pazmoro')).toBeOnTheScreen();
+    await expectLayerLoaded();
     expect(log).toHaveBeenCalledWith(line);
+  });
+});
+
+describe('the first frame', () => {
+  it("keeps home as it is when the layer arrives: the same title, one listener of the monitor's, one consent step", async () => {
+    onFakeTime();
+    await act(() => main());
+    renderRegisteredRoot();
+    const title = screen.getByText('Pazmoro');
+
+    await passTime(50);
+    expect(layer()).toBeOnTheScreen();
+    resolver.lookup.mockRejectedValueOnce(new resolver.SocketError('no network'));
+    await act(async () => connectivity.reportConnectivityChange('none'));
+    await passTime(0);
+
+    expect(screen.getByText('Pazmoro')).toBe(title);
+    expect(jest.mocked(log).mock.calls.filter(([line]) => line === 'source {none: false}')).toHaveLength(1);
+    expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
+    expect(callsTo('ads: consent update')).toHaveLength(1);
   });
 });

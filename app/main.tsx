@@ -1,6 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StrictMode, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,28 +27,16 @@ import {
   kProbeHost,
   kRewardedAdUnitId,
 } from './constants';
-import type { GameRoute } from './game/game_route';
 import { HomeRoute } from './home/home_route';
 import { NetworkConnectivity } from './connectivity/network_connectivity';
+import type { NavigationLayerProps, NavigationRef } from './navigation_layer';
+import { HomeNavigationBridge } from './shell/home_navigation';
 import { ProgramContext, type Program } from './shell/program';
-import { linking, type NavigationRef, type RouteList } from './shell/routes';
 import { SnackBarHost } from './shell/snack_bar_host';
 import { SnackBarQueue } from './shell/snack_bar_queue';
 import { SystemBarController } from './shell/system_bar_controller';
 import { SystemBrowser } from './shell/system_browser';
 import { firstScreenFonts, gameTheme, type Theme } from './shell/theme';
-
-const Stack = createNativeStackNavigator<RouteList>();
-
-/**
- * The game screen's code (its web view, the ad cycle, the navigation policy) is left out of the
- * work before the title paints: Metro evaluates a module at its first require, and React
- * Navigation takes a screen this way (`getComponent`). It is asked for once the home screen is up.
- */
-function gameRoute(): typeof GameRoute {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('./game/game_route') as typeof import('./game/game_route')).GameRoute;
-}
 
 /** Makes the program's long-lived objects, once per program. */
 export function createProgram(): Program {
@@ -144,20 +130,66 @@ function AfterStartUp({ shell, children }: { shell: ShellStart; children: ReactN
   return started ? children : null;
 }
 
+/** How long after a failed load of the navigation layer it is asked for again. */
+const kLayerRetryMs = 2000;
+
+/** The navigation layer's module, as main loads it. */
+export type NavigationLayerModule = { NavigationLayer: (props: NavigationLayerProps) => ReactNode };
+
 /**
- * The shell: theme, safe area, the two routes, and the program-wide hosts above them. A test may
- * hand in `navigationRef` to drive the navigator from outside.
+ * The navigation layer (React Navigation, the stack, the game screen), loaded once the first screen
+ * has painted: on the web a chunk of its own, on the phones a part of the bundle evaluated only then.
  */
-export function PazmoroApp({ program, navigationRef }: { program: Program; navigationRef?: NavigationRef }) {
+function useNavigationLayer(
+  firstScreenUp: boolean,
+  loaded?: NavigationLayerModule,
+): NavigationLayerModule | null {
+  const [layer, setLayer] = useState<NavigationLayerModule | null>(loaded ?? null);
+  useEffect(() => {
+    if (!firstScreenUp || layer) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      import('./navigation_layer').then(
+        (loaded) => live && setLayer(loaded),
+        (error: unknown) => {
+          log(`Navigation layer not loaded, asking again: ${String(error)}`);
+          if (live) timer = setTimeout(load, kLayerRetryMs);
+        },
+      );
+    // The frame after the first screen's: its paint has happened by the task after it.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(load, 0)));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [firstScreenUp, layer]);
+  return layer;
+}
+
+/**
+ * The shell: theme, safe area, home, the navigation layer over it once loaded, and the
+ * program-wide hosts. A test may hand in `navigationRef` to drive the navigator from outside, and
+ * the layer's module to have it with home's first frame.
+ */
+export function PazmoroApp({
+  program,
+  navigationRef,
+  navigationLayer,
+}: {
+  program: Program;
+  navigationRef?: NavigationRef;
+  navigationLayer?: NavigationLayerModule;
+}) {
   const { initialSafeArea, systemBars, snackBars, ads, rootTouches, theme } = program;
   const fontsReady = useFontsReady(useMemo(() => firstScreenFonts(theme), [theme]));
   const themed = useMemo(() => themedShell(theme), [theme]);
-  useEffect(() => {
-    if (!fontsReady) return;
-    // After the first screen's paint, so that a press finds the game screen ready.
-    const timer = setTimeout(gameRoute, 0);
-    return () => clearTimeout(timer);
-  }, [fontsReady]);
+  const [homeNavigation] = useState(() => new HomeNavigationBridge());
+  const [homeCovered, setHomeCovered] = useState(false);
+  const onHomeCovered = useCallback((covered: boolean) => setHomeCovered(covered), []);
+  const layer = useNavigationLayer(fontsReady, navigationLayer);
+  const laidOut = useRef(false);
   if (!fontsReady) return null;
 
   return (
@@ -166,6 +198,12 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
         <View
           style={themed.root}
           testID="app-root"
+          onLayout={() => {
+            // The first frame is home's: the splash goes once it is laid out.
+            if (laidOut.current) return;
+            laidOut.current = true;
+            hideSplashScreen();
+          }}
           // Sees every touch, the web view's too, without taking any: lean-back's tap to reveal,
           // and word that no full-screen ad covers the app.
           onStartShouldSetResponderCapture={() => {
@@ -174,19 +212,17 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
             return false;
           }}
         >
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            // The web preview's tab keeps the app's name, as a phone shows one name for the app;
-            // the default would show the route's name ("/game").
-            documentTitle={{ enabled: false }}
-            onReady={hideSplashScreen}
-          >
-            <Stack.Navigator initialRouteName="/" screenOptions={themed.screenOptions}>
-              <Stack.Screen name="/" component={HomeRoute} />
-              <Stack.Screen name="/game" getComponent={gameRoute} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          {/* Hidden, never unmounted, under the game: home keeps its state for the program's life. */}
+          <View style={[styles.home, homeCovered && styles.covered]} aria-hidden={homeCovered}>
+            <HomeRoute navigation={homeNavigation} />
+          </View>
+          {layer ? (
+            <layer.NavigationLayer
+              home={homeNavigation}
+              onHomeCovered={onHomeCovered}
+              navigationRef={navigationRef}
+            />
+          ) : null}
           <SnackBarHost queue={snackBars} />
         </View>
         {/* Beside the root, not in it: a touch on the web preview's ad is not a touch on the app. */}
@@ -197,13 +233,11 @@ export function PazmoroApp({ program, navigationRef }: { program: Program; navig
 }
 
 function themedShell(theme: Theme) {
-  const background = { backgroundColor: theme.colors.background };
-  return {
-    root: [styles.root, background],
-    screenOptions: { headerShown: false, contentStyle: background },
-  };
+  return { root: [styles.root, { backgroundColor: theme.colors.background }] };
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  home: { flex: 1 },
+  covered: { display: 'none' },
 });

@@ -3,11 +3,20 @@ import { spawn } from 'node:child_process';
 import { createWriteStream, mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { baselineDir, dohUrl, floorDir, gamePageUrl, outDir, probeHost, root } from './config.mjs';
+import {
+  baselineDir,
+  dohUrl,
+  floorDir,
+  gamePageUrl,
+  outDir,
+  probeHost,
+  root,
+  sizeFloorDir,
+} from './config.mjs';
 
 const expoCli = resolve(root, 'node_modules/expo/bin/cli');
 
-function exportProject(name, cwd, env) {
+function exportProject(name, cwd, env, platforms = ['all']) {
   const output = resolve(outDir, name);
   const logPath = resolve(outDir, `${name}-export.log`);
   mkdirSync(outDir, { recursive: true });
@@ -15,7 +24,14 @@ function exportProject(name, cwd, env) {
   return new Promise((done, fail) => {
     const child = spawn(
       process.execPath,
-      [expoCli, 'export', '--platform', 'all', '--output-dir', output, '--clear'],
+      [
+        expoCli,
+        'export',
+        ...platforms.flatMap((platform) => ['--platform', platform]),
+        '--output-dir',
+        output,
+        '--clear',
+      ],
       { cwd, env: { ...env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     child.stdout.pipe(log);
@@ -29,11 +45,14 @@ function exportProject(name, cwd, env) {
   });
 }
 
-/** Builds all three for android, ios and web; the app's web build talks to the bench's own servers. */
+/**
+ * Builds the app, the floor and the baseline for android, ios and web, and the size floor for the
+ * phones (the ads SDK has no web build); the app's web build talks to the bench's own servers.
+ */
 export async function buildAll() {
   const env = { ...process.env };
   delete env.APP_ENV; // a release build would refuse the local addresses
-  const [app, baseline, floor] = await Promise.all([
+  const [app, baseline, floor, sizeFloor] = await Promise.all([
     exportProject('app', root, {
       ...env,
       EXPO_PUBLIC_GAME_PAGE_URL: gamePageUrl,
@@ -42,6 +61,7 @@ export async function buildAll() {
     }),
     exportProject('baseline', baselineDir, env),
     exportProject('floor', floorDir, env),
+    exportProject('size-floor', sizeFloorDir, env, ['android', 'ios']),
   ]);
-  return { app, baseline, floor };
+  return { app, baseline, floor, sizeFloor };
 }

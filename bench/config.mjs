@@ -10,6 +10,8 @@ export const outDir = resolve(root, 'bench/out');
 export const baselineDir = resolve(root, 'bench/baseline');
 /** The design's stack with one text: what the libraries cost before the app adds anything. */
 export const floorDir = resolve(root, 'bench/floor');
+/** The floor plus the libraries the app must carry (ads, web view, NetInfo, Expo's system modules, expo-crypto): the floor for size. */
+export const sizeFloorDir = resolve(root, 'bench/size_floor');
 
 export const ports = { app: 9200, baseline: 9201, game: 9202, doh: 9203, bare: 9204, floor: 9205 };
 const urls = localServers.localUrls(ports);
@@ -38,14 +40,14 @@ export const runs = {
 };
 
 export const budgets = {
-  /** Android Hermes bundle and assets, app over floor. */
+  /** Android Hermes bundle and assets, app over the size floor (the floor and the libraries the app carries). */
   androidSizeRatio: 1.1,
   /** Web start-up to the title painted: the median of the per-round ratios, app over floor. */
   startUpRatio: 1.1,
   /** The same, app over the baseline (a blank Expo app): what the player waits for, all told. */
-  startUpBaselineRatio: 1.85,
-  /** Modules evaluated before the title paints, app minus floor. */
-  modulesExtra: 50,
+  startUpBaselineRatio: 1.5,
+  /** Modules evaluated before the title paints, app minus the baseline (a blank Expo app). */
+  modulesOverBaseline: 25,
   /** Press to the game page's GET, app over a bare iframe page. */
   pageGetExtraMs: 16,
   /** Top-page frames from the press to the game page's first paint, app over a bare iframe page. */

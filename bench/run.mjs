@@ -1,7 +1,8 @@
-// `npm run bench`: builds the app, the floor (bench/floor: the design's stack with one text) and the
-// baseline (one text on the same Expo SDK), measures them in one run, prints one table and exits
-// non-zero when a budget is missed. The budgets hold the app to its floor; the baseline's rows are
-// for information. `--no-build` reuses bench/out from an earlier run.
+// `npm run bench`: builds the app, the floor (bench/floor: the design's stack with one text), the
+// size floor (bench/size_floor: the floor and the libraries the app carries) and the baseline (one
+// text on the same Expo SDK), measures them in one run, prints one table and exits non-zero when a
+// budget is missed. The budgets hold the app to its floors, and its start-up to the blank app.
+// `--no-build` reuses bench/out from an earlier run.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -20,9 +21,10 @@ let dirs = {
   app: resolve(outDir, 'app'),
   floor: resolve(outDir, 'floor'),
   baseline: resolve(outDir, 'baseline'),
+  sizeFloor: resolve(outDir, 'size-floor'),
 };
 if (!reuse || Object.values(dirs).some((dir) => !existsSync(resolve(dir, 'metadata.json')))) {
-  step('exporting the app, the floor and the baseline');
+  step('exporting the app, the floor, the size floor and the baseline');
   dirs = await buildAll();
 }
 
@@ -80,11 +82,11 @@ const row = (measure, app, against, compared, budget, within) =>
 const info = (measure, app, against, compared) => row(measure, app, against, compared, '–', undefined);
 
 const sizeLabel = '(Hermes bundle + assets, brand fonts apart)';
-const androidRatio = size.app.android / size.floor.android;
+const androidRatio = size.app.android / size.sizeFloor.android;
 row(
-  `Android size ${sizeLabel}, app / floor`,
+  `Android size ${sizeLabel}, app / size floor (the floor and the libraries the app carries)`,
   kib(size.app.android),
-  kib(size.floor.android),
+  kib(size.sizeFloor.android),
   times(androidRatio),
   `≤ ${budgets.androidSizeRatio.toFixed(2)}x`,
   androidRatio <= budgets.androidSizeRatio,
@@ -97,10 +99,18 @@ const sizeInfo = (measure, platform, of, against) =>
     kib(size[against][platform]),
     times(size[of][platform] / size[against][platform]),
   );
+sizeInfo('Android size, app / floor', 'android', 'app', 'floor');
+sizeInfo('Android size, size floor / floor', 'android', 'sizeFloor', 'floor');
 sizeInfo('Android size, app / baseline', 'android', 'app', 'baseline');
 sizeInfo('Android size, floor / baseline', 'android', 'floor', 'baseline');
-sizeInfo(`iOS size ${sizeLabel}, app / floor`, 'ios', 'app', 'floor');
-sizeInfo('Web JavaScript size, app / floor', 'web', 'app', 'floor');
+sizeInfo(`iOS size ${sizeLabel}, app / size floor`, 'ios', 'app', 'sizeFloor');
+sizeInfo('Web JavaScript size, every chunk, app / floor', 'web', 'app', 'floor');
+info(
+  "Web JavaScript size, the app's entry chunk (what runs before the title) / the floor's",
+  kib(size.app.webEntry),
+  kib(size.floor.webEntry),
+  times(size.app.webEntry / size.floor.webEntry),
+);
 
 if (startUp) {
   const ratio = (r) => `${times(r.median)} (IQR ${times(r.q1)}–${times(r.q3)})`;
@@ -132,20 +142,30 @@ if (startUp) {
 
 if (modules) {
   const count = (m) => `${m.evaluated} of ${m.defined}${m.spread ? ` (±${m.spread})` : ''}`;
-  const extra = modules.app.evaluated - modules.floor.evaluated;
+  const difference = (of, against) => {
+    const extra = modules[of].evaluated - modules[against].evaluated;
+    return `${extra >= 0 ? '+' : ''}${extra}`;
+  };
+  const overBaseline = modules.app.evaluated - modules.baseline.evaluated;
   row(
-    'Modules evaluated before the title paints, of those defined (web), app minus floor',
+    'Modules evaluated before the title paints, of those defined (web), app minus baseline (the blank Expo app)',
+    count(modules.app),
+    count(modules.baseline),
+    difference('app', 'baseline'),
+    `≤ +${budgets.modulesOverBaseline}`,
+    overBaseline <= budgets.modulesOverBaseline,
+  );
+  info(
+    'Modules evaluated before the title paints, app minus floor',
     count(modules.app),
     count(modules.floor),
-    `${extra >= 0 ? '+' : ''}${extra}`,
-    `≤ +${budgets.modulesExtra}`,
-    extra <= budgets.modulesExtra,
+    difference('app', 'floor'),
   );
   info(
     'Modules evaluated before the title paints, floor minus baseline',
     count(modules.floor),
     count(modules.baseline),
-    `+${modules.floor.evaluated - modules.baseline.evaluated}`,
+    difference('floor', 'baseline'),
   );
   // What inline requires leave for later: modules the bundle defines that have not run by the title.
   for (const name of ['app', 'floor']) {

@@ -1,6 +1,6 @@
 // Bytes of an export: each native platform's Hermes bundle plus its assets, and the web JavaScript.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { brandFonts, root } from './config.mjs';
@@ -20,10 +20,15 @@ function nativeBytes(dir, metadata, platform) {
   return bytes;
 }
 
-function webJsBytes(dir) {
+/**
+ * The web export's JavaScript, every chunk or only the entry's (`index-<hash>.js`, what the page
+ * loads before anything runs); undefined for an export without web.
+ */
+function webJsBytes(dir, { entryOnly = false } = {}) {
   const jsDir = resolve(dir, '_expo/static/js/web');
+  if (!existsSync(jsDir)) return undefined;
   return readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js'))
+    .filter((name) => name.endsWith('.js') && (!entryOnly || name.startsWith('index-')))
     .reduce((sum, name) => sum + statSync(resolve(jsDir, name)).size, 0);
 }
 
@@ -33,5 +38,6 @@ export function exportSizes(dir) {
     android: nativeBytes(dir, metadata, 'android'),
     ios: nativeBytes(dir, metadata, 'ios'),
     web: webJsBytes(dir),
+    webEntry: webJsBytes(dir, { entryOnly: true }),
   };
 }

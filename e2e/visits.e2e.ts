@@ -9,6 +9,7 @@ import {
   resetServers,
   screenshot,
   startAtHome,
+  startButton,
   testAd,
   watchPageErrors,
 } from './support/app';
@@ -56,4 +57,28 @@ test('leaving the game before its ad has loaded never shows the ad at home', asy
 
   await page.waitForTimeout(3_000);
   await expect(testAd(page)).toHaveCount(0);
+});
+
+test('home is one and the same across game, back and forward: its title node is kept, and shown again', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await startAtHome(page);
+  const title = page.getByRole('heading', { name: 'Pazmoro' });
+  await title.evaluate((node) => ((window as unknown as { homeTitle: Element }).homeTitle = node));
+
+  await openGame(page);
+  await expect(startButton(page)).toBeHidden();
+  await backHome(page);
+  await page.goForward();
+  await expect(gameFrame(page)).toBeVisible();
+  await expect(startButton(page)).toBeHidden();
+  await closeAd(page);
+  await backHome(page);
+
+  await expect(title).toBeVisible();
+  expect(
+    await title.evaluate((node) => node === (window as unknown as { homeTitle: Element }).homeTitle),
+  ).toBe(true);
+  expect(errors).toEqual([]);
 });

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { createProgram, PazmoroApp } from '../app/main';
 import { ProgramContext, type Program } from '../app/shell/program';
-import { createNavigationRef } from '../app/shell/routes';
+import * as navigationLayer from '../app/navigation_layer';
 
 /** Renders one component as the screens see it, under StrictMode: a fresh program's context, the safe area. */
 export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
@@ -22,15 +22,16 @@ export function renderWithProviders(ui: ReactElement, options?: RenderOptions) {
 }
 
 /**
- * Renders the whole app as started, under StrictMode: shell, both routes, the hosts; at home. The
- * program is a fresh one on the platform's fakes unless a test brings its own; `navigation` drives
- * the navigator as the system back action would.
+ * Renders the whole app as started, under StrictMode: shell, home, the navigation layer (here with
+ * home's first frame, not after it: app/main.test.tsx follows the load after the first paint), the
+ * hosts; at home. The program is a fresh one on the platform's fakes unless a test brings its own;
+ * `navigation` drives the navigator as the system back action would.
  */
 export function renderApp(program: Program = createProgram()) {
-  const navigation = createNavigationRef();
+  const navigation = navigationLayer.createNavigationRef();
   const rendered = render(
     <StrictMode>
-      <PazmoroApp program={program} navigationRef={navigation} />
+      <PazmoroApp program={program} navigationRef={navigation} navigationLayer={navigationLayer} />
     </StrictMode>,
   );
   return { program, navigation, ...rendered };

@@ -1,6 +1,5 @@
 // Home: the first screen, with the title, the ads setup's start button or "Retry", the credits and
 // links, and the offline warning.
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -11,13 +10,13 @@ import { kGameTitle, kPrivacyPolicyUrl, kPublisherSiteAddress } from '../constan
 import { ErrorIcon } from './error_icon';
 import type { NetworkConnectivity } from '../connectivity/network_connectivity';
 import { OfflineWarning } from './offline_warning';
+import type { HomeNavigation } from '../shell/home_navigation';
 import { useProgram } from '../shell/program';
 import { RaisedButton } from '../shell/raised_button';
-import type { RouteList } from '../shell/routes';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
 import { themedStyles, useTheme } from '../shell/theme';
 
-type Props = NativeStackScreenProps<RouteList, '/'>;
+type Props = { navigation: HomeNavigation };
 
 /** Starts the monitor and warns while the home screen is mounted. */
 function useOfflineWarning(monitor: NetworkConnectivity, snackBars: SnackBarQueue): void {

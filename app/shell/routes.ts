@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
 /** The app's two screens, by route name. */
 export type RouteList = {
@@ -12,9 +12,3 @@ export const linking: LinkingOptions<RouteList> = {
   // Every start is at home: the game opens only from the start button, once ads are ready.
   getInitialURL: () => null,
 };
-
-export function createNavigationRef() {
-  return createNavigationContainerRef<RouteList>();
-}
-
-export type NavigationRef = ReturnType<typeof createNavigationRef>;

@@ -1,0 +1,2 @@
+/** The phones' native stack animates a screen in and out, and says when each has appeared. */
+export const kStackAnimates = true;
