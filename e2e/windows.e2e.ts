@@ -1,5 +1,5 @@
-// iPadOS 26 shows the app in a window of any size and lets the player resize it at any time: both
-// screens must hold in each of these, and a resize must never cost the game its page.
+// Both screens must hold in each of the suite's windows, and a resize must never cost the game
+// its page.
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -9,44 +9,17 @@ import {
   openGame,
   pageGets,
   resetServers,
-  safeInsets,
   safeRect,
   screenshot,
-  setSafeInsets,
   startAtHome,
   startButton,
   testAd,
   watchPageErrors,
   type Box,
-  type Insets,
-  type WindowSize,
 } from './support/app';
+import { label, resizeWindow, windows } from './support/windows';
 
 test.beforeEach(resetServers);
-
-interface AppWindow extends WindowSize {
-  insets: Insets;
-}
-
-// Each with safe-area insets of the kind its device gives a full-screen app with the bars hidden.
-const windows: AppWindow[] = [
-  // A phone in landscape: the notch on one side, the home indicator below.
-  { width: 844, height: 390, insets: { top: 0, right: 47, bottom: 21, left: 47 } },
-  // An 11-inch iPad in landscape, then in portrait: the home indicator.
-  { width: 1194, height: 834, insets: { top: 0, right: 0, bottom: 20, left: 0 } },
-  { width: 834, height: 1194, insets: { top: 0, right: 0, bottom: 20, left: 0 } },
-  // A small window of its own, its controls in a strip along the top.
-  { width: 500, height: 700, insets: { top: 24, right: 0, bottom: 20, left: 0 } },
-];
-
-const label = ({ width, height }: WindowSize) => `${width}x${height}`;
-
-/** As the player resizes the window: its new size, then the insets the system gives it. */
-async function resizeWindow(page: Page, size: AppWindow): Promise<void> {
-  await page.setViewportSize({ width: size.width, height: size.height });
-  await setSafeInsets(page, size.insets);
-  expect(await safeInsets(page)).toEqual(size.insets);
-}
 
 const rounded = (box: Box | null) =>
   box && {

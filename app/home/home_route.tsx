@@ -16,6 +16,7 @@ import { RaisedButton } from '../shell/raised_button';
 import type { RouteList } from '../shell/routes';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
 import { themedStyles, useTheme } from '../shell/theme';
+import { touchTargetStyle } from '../shell/touch_target';
 
 type Props = NativeStackScreenProps<RouteList, '/'>;
 
@@ -77,7 +78,7 @@ export function HomeRoute({ navigation }: Props) {
   const styles = useStyles();
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
           {kGameTitle}
@@ -146,7 +147,8 @@ const useStyles = themedStyles(({ colors, fonts }) => ({
   pressed: { opacity: 0.6 },
   credits: { ...fonts.regular, color: colors.text, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
-  link: { paddingHorizontal: 8, paddingVertical: 6 },
+  // The label drawn as before, in a pressable area a finger can hit.
+  link: { ...touchTargetStyle, paddingHorizontal: 8, paddingVertical: 6 },
   // The credits' own colour, underlined: the accent is not legible on every background.
   linkLabel: { ...fonts.regular, fontSize: 14, color: colors.text, textDecorationLine: 'underline' },
 }));
