@@ -104,7 +104,12 @@ export function HomeRoute({ navigation }: Props) {
             </Pressable>
           ) : (
             <View style={styles.progressBox}>
-              <ActivityIndicator testID="ads-progress" color={colors.accent} size="large" />
+              <ActivityIndicator
+                testID="ads-progress"
+                accessibilityLabel="Getting the game ready"
+                color={colors.accent}
+                size="large"
+              />
             </View>
           )}
         </View>
