@@ -133,3 +133,9 @@ test('home while the ads get ready', async ({ page }) => {
   await expect(page.getByTestId('ads-progress')).toBeVisible();
   await expectAccessible(page);
 });
+
+test('home once the ads failed to start, with "Retry"', async ({ page }) => {
+  await launch(page, 'init-fail-once');
+  await expect(page.getByTestId('ads-retry')).toBeVisible();
+  await expectAccessible(page);
+});

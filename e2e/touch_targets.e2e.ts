@@ -7,6 +7,7 @@ import { expect, test, type FrameLocator, type Locator, type Page } from '@playw
 import {
   gameFrame,
   gamePage,
+  launch,
   paintedColourAt,
   resetServers,
   setServers,
@@ -236,3 +237,15 @@ for (const build of ['default', 'tilerush'] as const satisfies BuildName[]) {
     });
   });
 }
+
+test('home: "Retry" after the ads failed to start, in every window', async ({ page }) => {
+  await launch(page, 'init-fail-once');
+  await expect(appControl(page, 'ads-retry')).toBeVisible();
+  for (const size of windows) {
+    await resizeWindow(page, size);
+    await expectTargets(`home ${label(size)}`, {
+      Retry: appControl(page, 'ads-retry'),
+      'privacy policy': appControl(page, 'privacy-policy'),
+    });
+  }
+});
