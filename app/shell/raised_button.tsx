@@ -1,4 +1,4 @@
-import { Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from './theme';
 import { touchTargetStyle } from './touch_target';
@@ -15,16 +15,30 @@ export interface RaisedButtonProps {
  */
 export function RaisedButton({ label, onPress, testID }: RaisedButtonProps) {
   const styles = useStyles();
+  const text = <Text style={styles.label}>{label}</Text>;
   return (
     <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.target}>
-      {({ pressed }) => (
-        <View style={[styles.button, pressed && styles.pressed]}>
-          <Text style={styles.label}>{label}</Text>
-        </View>
-      )}
+      {({ pressed }) =>
+        Platform.OS === 'android' ? (
+          // Android's ripple fills the view it is on: on the drawn button, a pressable of its own
+          // (a press there is its press), so that it never spreads over the area around it.
+          <Pressable
+            onPress={onPress}
+            android_ripple={ripple}
+            accessible={false}
+            style={(own) => [styles.button, (pressed || own.pressed) && styles.pressed]}
+          >
+            {text}
+          </Pressable>
+        ) : (
+          <View style={[styles.button, pressed && styles.pressed]}>{text}</View>
+        )
+      }
     </Pressable>
   );
 }
+
+const ripple = { color: 'rgba(255, 255, 255, 0.32)' };
 
 const useStyles = themedStyles(({ colors, fonts, roundness }) => ({
   // Stretches as the drawn button would, so a long label still wraps inside its parent.
@@ -43,8 +57,7 @@ const useStyles = themedStyles(({ colors, fonts, roundness }) => ({
     shadowRadius: 1.5,
     shadowOffset: { width: 0, height: 1 },
   },
-  // The pressed button darkens a little. No Android ripple: it would fill the whole pressable
-  // area, beyond the drawn button.
+  // The pressed button darkens a little, under Android's ripple too.
   pressed: { opacity: 0.85 },
   label: {
     ...fonts.button,
