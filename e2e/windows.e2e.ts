@@ -1,5 +1,5 @@
-// iPadOS 26 shows the app in a window of any size and lets the player resize it at any time: both
-// screens must hold in each of these, and a resize must never cost the game its page.
+// Both screens must hold in each of the suite's windows, and a resize must never cost the game
+// its page.
 import { expect, test, type Page } from '@playwright/test';
 
 import {
@@ -9,44 +9,17 @@ import {
   openGame,
   pageGets,
   resetServers,
-  safeInsets,
   safeRect,
   screenshot,
-  setSafeInsets,
   startAtHome,
   startButton,
   testAd,
   watchPageErrors,
   type Box,
-  type Insets,
-  type WindowSize,
 } from './support/app';
+import { label, resizeWindow, windows } from './support/windows';
 
 test.beforeEach(resetServers);
-
-interface AppWindow extends WindowSize {
-  insets: Insets;
-}
-
-// Each with safe-area insets of the kind its device gives a full-screen app with the bars hidden.
-const windows: AppWindow[] = [
-  // A phone in landscape: the notch on one side, the home indicator below.
-  { width: 844, height: 390, insets: { top: 0, right: 47, bottom: 21, left: 47 } },
-  // An 11-inch iPad in landscape, then in portrait: the home indicator.
-  { width: 1194, height: 834, insets: { top: 0, right: 0, bottom: 20, left: 0 } },
-  { width: 834, height: 1194, insets: { top: 0, right: 0, bottom: 20, left: 0 } },
-  // A small window of its own, its controls in a strip along the top.
-  { width: 500, height: 700, insets: { top: 24, right: 0, bottom: 20, left: 0 } },
-];
-
-const label = ({ width, height }: WindowSize) => `${width}x${height}`;
-
-/** As the player resizes the window: its new size, then the insets the system gives it. */
-async function resizeWindow(page: Page, size: AppWindow): Promise<void> {
-  await page.setViewportSize({ width: size.width, height: size.height });
-  await setSafeInsets(page, size.insets);
-  expect(await safeInsets(page)).toEqual(size.insets);
-}
 
 const rounded = (box: Box | null) =>
   box && {
@@ -122,3 +95,50 @@ for (const size of windows) {
     expect(errors).toEqual([]);
   });
 }
+
+const offlineWarning = 'You are offline, please turn on Internet to play game.';
+
+// Material's rule: a compact window's bar spans it, 8 from each side of the safe area; a wider
+// window's bar is as wide as its text needs, from 288 to 568, centred. Its text and size are as
+// ever.
+test('the offline warning in every window: spanning a compact one, as wide as its text and centred on the others', async ({
+  page,
+  context,
+}) => {
+  const errors = watchPageErrors(page);
+  await startAtHome(page);
+  for (const size of windows) {
+    await test.step(label(size), async () => {
+      await resizeWindow(page, size);
+      await context.setOffline(true);
+      const bar = page.getByRole('alert').filter({ hasText: offlineWarning });
+      const text = page.getByText(offlineWarning);
+      await expect(bar).toBeVisible();
+      await expect(text).toHaveCSS('font-size', '18px');
+      const safe = safeRect(size, size.insets);
+      const lane = { left: safe.x + 8, right: safe.x + safe.width - 8 };
+      const barBox = (await bar.boundingBox())!;
+      const textBox = (await text.boundingBox())!;
+      // Past the bar's entrance, so the picture shows it as the player reads it.
+      await page.waitForTimeout(300);
+      await screenshot(page, `snack-bar-${label(size)}`);
+      if (size.width < 600) {
+        expect(Math.round(barBox.x)).toBe(lane.left);
+        expect(Math.round(barBox.x + barBox.width)).toBe(lane.right);
+      } else {
+        expect(barBox.width).toBeGreaterThanOrEqual(288);
+        expect(barBox.width).toBeLessThanOrEqual(568);
+        // Its text on one line, and the bar no wider than the text and its padding of 16 a side.
+        expect(textBox.height).toBeLessThan(2 * 18);
+        expect(Math.round(barBox.width)).toBe(Math.round(textBox.width + 2 * 16));
+        expect(Math.round(barBox.x + barBox.width / 2)).toBe(Math.round((lane.left + lane.right) / 2));
+      }
+
+      await expect(bar).toBeHidden({ timeout: 10_000 });
+      await context.setOffline(false);
+      // Online again, as the app sees it, before the next window's warning.
+      await page.waitForTimeout(1_500);
+    });
+  }
+  expect(errors).toEqual([]);
+});

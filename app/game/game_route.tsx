@@ -3,12 +3,12 @@
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/lib/use_observed';
 import { WebView } from '../../platform/web_view';
-import { kGamePageUrl, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
+import { kGamePageUrl, kGameTitle, kInterstitialAdUnitId, kUserAgentMarker } from '../constants';
 import { GameLoadError } from './game_load_error';
 import { _GameRouteState } from './game_route_state';
 import { LoadingBar } from './loading_bar';
@@ -22,6 +22,13 @@ const gameNavigationPolicy = navigationPolicyFor(kGamePageUrl);
 const gameOrigin = new URL(kGamePageUrl).origin;
 
 type Props = NativeStackScreenProps<RouteList, '/game'>;
+
+/**
+ * The screen's main landmark. On the web it is named: the game page in its frame has a main of its
+ * own. Not on the phones, where a named container would be one more stop for the screen reader.
+ */
+const screenLandmark =
+  Platform.OS === 'web' ? ({ role: 'main', 'aria-label': kGameTitle } as const) : ({ role: 'main' } as const);
 
 /** A visit: its state starts when the screen is up and ends when it leaves the stack. */
 function useGameVisit(): _GameRouteState {
@@ -81,7 +88,7 @@ export function GameRoute({ navigation }: Props) {
   const styles = useStyles();
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} {...screenLandmark}>
       <SafeAreaView style={styles.safeArea} edges={['top', 'right', 'bottom', 'left']}>
         <View style={styles.stack}>
           {loadFailed ? (

@@ -15,6 +15,7 @@ import { useProgram } from '../shell/program';
 import { RaisedButton } from '../shell/raised_button';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
 import { themedStyles, useTheme } from '../shell/theme';
+import { touchTargetStyle } from '../shell/touch_target';
 
 type Props = { navigation: HomeNavigation };
 
@@ -76,7 +77,7 @@ export function HomeRoute({ navigation }: Props) {
   const styles = useStyles();
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <View style={styles.column}>
         <Text style={styles.title} accessibilityRole="header">
           {kGameTitle}
@@ -102,7 +103,12 @@ export function HomeRoute({ navigation }: Props) {
             </Pressable>
           ) : (
             <View style={styles.progressBox}>
-              <ActivityIndicator testID="ads-progress" color={colors.accent} size="large" />
+              <ActivityIndicator
+                testID="ads-progress"
+                accessibilityLabel="Getting the game ready"
+                color={colors.accent}
+                size="large"
+              />
             </View>
           )}
         </View>
@@ -145,7 +151,8 @@ const useStyles = themedStyles(({ colors, fonts }) => ({
   pressed: { opacity: 0.6 },
   credits: { ...fonts.regular, color: colors.text, fontSize: 16, lineHeight: 22, textAlign: 'center' },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 8 },
-  link: { paddingHorizontal: 8, paddingVertical: 6 },
+  // The label drawn as before, in a pressable area a finger can hit.
+  link: { ...touchTargetStyle, paddingHorizontal: 8, paddingVertical: 6 },
   // The credits' own colour, underlined: the accent is not legible on every background.
   linkLabel: { ...fonts.regular, fontSize: 14, color: colors.text, textDecorationLine: 'underline' },
 }));

@@ -1,6 +1,7 @@
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
 import { themedStyles } from './theme';
+import { touchTargetStyle } from './touch_target';
 
 export interface RaisedButtonProps {
   label: string;
@@ -10,19 +11,29 @@ export interface RaisedButtonProps {
 
 /**
  * The app's button: Material's raised (contained) button, in the accent, rounded, its label in
- * Ubuntu Mono as written.
+ * Ubuntu Mono as written. It is drawn 40 dp high in a pressable area of 48 dp.
  */
 export function RaisedButton({ label, onPress, testID }: RaisedButtonProps) {
   const styles = useStyles();
+  const text = <Text style={styles.label}>{label}</Text>;
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      android_ripple={ripple}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      <Text style={styles.label}>{label}</Text>
+    <Pressable testID={testID} accessibilityRole="button" onPress={onPress} style={styles.target}>
+      {({ pressed }) =>
+        Platform.OS === 'android' ? (
+          // Android's ripple fills the view it is on: on the drawn button, a pressable of its own
+          // (a press there is its press), so that it never spreads over the area around it.
+          <Pressable
+            onPress={onPress}
+            android_ripple={ripple}
+            accessible={false}
+            style={(own) => [styles.button, (pressed || own.pressed) && styles.pressed]}
+          >
+            {text}
+          </Pressable>
+        ) : (
+          <View style={[styles.button, pressed && styles.pressed]}>{text}</View>
+        )
+      }
     </Pressable>
   );
 }
@@ -30,6 +41,8 @@ export function RaisedButton({ label, onPress, testID }: RaisedButtonProps) {
 const ripple = { color: 'rgba(255, 255, 255, 0.32)' };
 
 const useStyles = themedStyles(({ colors, fonts, roundness }) => ({
+  // Stretches as the drawn button would, so a long label still wraps inside its parent.
+  target: { ...touchTargetStyle, alignItems: 'stretch' },
   button: {
     minWidth: 64,
     paddingHorizontal: 24,
@@ -44,7 +57,7 @@ const useStyles = themedStyles(({ colors, fonts, roundness }) => ({
     shadowRadius: 1.5,
     shadowOffset: { width: 0, height: 1 },
   },
-  // iOS and the web have no ripple: the pressed button darkens a little.
+  // The pressed button darkens a little, under Android's ripple too.
   pressed: { opacity: 0.85 },
   label: {
     ...fonts.button,

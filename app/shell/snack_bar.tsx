@@ -1,7 +1,7 @@
 // One snack bar on screen, with its fade: required with the first bar, so that React Native's
 // Animated is not loaded before the first screen.
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { QueuedSnackBar, SnackBarQueue } from './snack_bar_queue';
@@ -10,6 +10,11 @@ import { useTheme } from './theme';
 const kSnackBarDurationMs = 4000;
 const kFadeMs = 200;
 const kMarginDp = 8;
+// Material's width rule: a compact window's bar spans it; on a wider one the bar is as wide as
+// its text needs, from 288 to 568 dp, centred.
+const kCompactWindowDp = 600;
+const kWideBarMinDp = 288;
+const kWideBarMaxDp = 568;
 
 /**
  * Material's snack bar, the app's own: a message with no action. Fades in, stays its time, fades
@@ -35,37 +40,45 @@ export function SnackBar({ bar, queue }: { bar: QueuedSnackBar; queue: SnackBarQ
     };
   }, [opacity, queue, bar.id]);
 
+  const compact = useWindowDimensions().width < kCompactWindowDp;
+
   return (
-    <Animated.View
+    <View
       style={[
-        styles.bar,
+        styles.lane,
+        compact ? null : styles.wideLane,
         {
-          opacity,
           left: kMarginDp + insets.left,
           right: kMarginDp + insets.right,
           bottom: kMarginDp + insets.bottom,
         },
       ]}
       pointerEvents="none"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
     >
-      <Text testID="snack-bar" style={[fonts.regular, styles.text, { fontSize: bar.fontSize }]}>
-        {bar.message}
-      </Text>
-    </Animated.View>
+      <Animated.View
+        style={[styles.bar, compact ? null : styles.wideBar, { opacity }]}
+        accessibilityRole="alert"
+        accessibilityLiveRegion="polite"
+      >
+        <Text testID="snack-bar" style={[fonts.regular, styles.text, { fontSize: bar.fontSize }]}>
+          {bar.message}
+        </Text>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // The strip the bar may take, above the bottom inset; it takes no touch.
+  lane: { position: 'absolute', zIndex: 1000, elevation: 6 },
+  wideLane: { alignItems: 'center' },
   bar: {
-    position: 'absolute',
-    zIndex: 1000,
     elevation: 6,
     borderRadius: 4,
     paddingHorizontal: 16,
     paddingVertical: 14,
     backgroundColor: '#323232',
   },
+  wideBar: { minWidth: kWideBarMinDp, maxWidth: kWideBarMaxDp },
   text: { color: '#FFFFFF' },
 });

@@ -15,6 +15,15 @@ async function renderHomeWithWarning(program = createProgram()) {
   return program;
 }
 
+type Element = ReturnType<typeof screen.getByTestId>;
+
+/** What the start button draws: its label's view, inside the larger pressable area. */
+function drawnStartButton(): Element {
+  let parent = screen.getByText("Let's get start!").parent;
+  while (parent && typeof parent.type !== 'string') parent = parent.parent;
+  return parent!;
+}
+
 describe('the theme', () => {
   // Pazmoro's profile: every text in Acme, black on the yellow; the button green with its label in
   // Ubuntu Mono, white; links in the green.
@@ -30,11 +39,7 @@ describe('the theme', () => {
       () => screen.getByText('Privacy policy'),
       { fontFamily: acme, color: '#000000', textDecorationLine: 'underline' as const },
     ],
-    [
-      'the start button',
-      () => screen.getByTestId('start-button'),
-      { backgroundColor: '#329F4F', borderRadius: 24 },
-    ],
+    ['the start button', drawnStartButton, { backgroundColor: '#329F4F', borderRadius: 24 }],
     [
       "the start button's label",
       () => screen.getByText("Let's get start!"),
@@ -63,7 +68,7 @@ describe('the theme', () => {
 
     expect(screen.getByRole('header')).toHaveStyle({ fontFamily: ubuntuMono, color: '#102030' });
     expect(screen.getByTestId('credits')).toHaveStyle({ fontFamily: ubuntuMono });
-    expect(screen.getByTestId('start-button')).toHaveStyle({ backgroundColor: '#E4573D', borderRadius: 8 });
+    expect(drawnStartButton()).toHaveStyle({ backgroundColor: '#E4573D', borderRadius: 8 });
     expect(screen.getByTestId('snack-bar')).toHaveStyle({ fontFamily: ubuntuMono });
   });
 });

@@ -126,11 +126,14 @@ export class PreviewRewardedAd extends PreviewInterstitial implements RewardedAd
   }
 }
 
+/** A modal dialog over the whole app: on the phones an ad is a screen of its own. */
+const adDialog = (name: string) => ({ role: 'dialog', 'aria-label': name, 'aria-modal': true }) as const;
+
 /** The ad on screen, over everything. */
 export function PreviewAdOverlay({ ad }: { ad: PreviewInterstitial }) {
   if (ad instanceof PreviewRewardedAd) return <RewardedOverlay ad={ad} />;
   return (
-    <View style={styles.overlay} testID="test-interstitial" accessibilityViewIsModal>
+    <View style={styles.overlay} testID="test-interstitial" {...adDialog('Test ad')}>
       <Text style={styles.label}>Test ad</Text>
       <CloseButton ad={ad} />
     </View>
@@ -140,7 +143,7 @@ export function PreviewAdOverlay({ ad }: { ad: PreviewInterstitial }) {
 function RewardedOverlay({ ad }: { ad: PreviewRewardedAd }) {
   const secondsLeft = useObserved(ad.changes, () => ad.secondsLeft);
   return (
-    <View style={styles.overlay} testID="test-rewarded-ad" accessibilityViewIsModal>
+    <View style={styles.overlay} testID="test-rewarded-ad" {...adDialog('Test rewarded ad')}>
       <Text style={styles.label}>Test rewarded ad</Text>
       <Text style={styles.count} testID="rewarded-ad-count" accessibilityLiveRegion="polite">
         {secondsLeft > 0 ? `Reward in ${secondsLeft} s` : 'Reward earned'}
@@ -152,8 +155,10 @@ function RewardedOverlay({ ad }: { ad: PreviewRewardedAd }) {
 
 function CloseButton({ ad }: { ad: PreviewInterstitial }) {
   return (
-    <Pressable accessibilityRole="button" onPress={ad.close} testID="close-ad" style={styles.close}>
-      <Text style={styles.closeLabel}>Close ad</Text>
+    <Pressable accessibilityRole="button" onPress={ad.close} testID="close-ad" style={styles.closeTarget}>
+      <View style={styles.close}>
+        <Text style={styles.closeLabel}>Close ad</Text>
+      </View>
     </Pressable>
   );
 }
@@ -169,6 +174,8 @@ const styles = StyleSheet.create({
   },
   label: { color: '#FFFFFF', fontSize: 32 },
   count: { color: '#FFFFFF', fontSize: 18 },
+  // A finger's 48 × 48 dp around the drawn button.
+  closeTarget: { minWidth: 48, minHeight: 48, alignItems: 'stretch', justifyContent: 'center' },
   close: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 4, backgroundColor: '#8AB4F8' },
   closeLabel: { color: '#202124', fontSize: 16 },
 });
