@@ -433,3 +433,174 @@ describe('the page’s ads setup', () => {
     expect(callsTo('ads:')).toEqual([]);
   });
 });
+
+describe('the page’s breaks over time', () => {
+  it('caps the eleventh adBreak within a minute, and takes one again once the first is a minute old', async () => {
+    await openGame();
+    for (let breakId = 1; breakId <= 10; breakId++) {
+      await adBreak(breakId, 'browse');
+      await pass(5_000);
+    }
+    // 50 s after the first: the eleventh is capped.
+    await adBreak(11, 'browse');
+    await pass(10_000);
+    await adBreak(12, 'browse');
+
+    expect(told().slice(-2)).toEqual(['breakDone 11 frequencyCapped', 'breakDone 12 other']);
+  });
+
+  it('waits for the interval between interstitials when it is longer than the break interval', async () => {
+    await openGame({ adPacing: new AdPacing(60, 30) });
+    await config({ preloadAdBreaks: true });
+    const first = await interstitialLoads();
+    await adBreak(1, 'next');
+    await beforeAdDone(1);
+    await step(() => first.dismiss());
+    await interstitialLoads();
+
+    await pass(45_000);
+    await adBreak(2, 'next');
+    await pass(15_000);
+    await adBreak(3, 'next');
+
+    expect(told().slice(3)).toEqual(['breakDone 2 frequencyCapped', 'beforeAd 3']);
+  });
+
+  it('does not push the next interstitial back with a rewarded ad watched in between', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    const interstitial = await interstitialLoads();
+    const rewarded = await rewardedLoads();
+    await adBreak(1, 'next');
+    await beforeAdDone(1);
+    await step(() => interstitial.dismiss());
+    await interstitialLoads();
+
+    await pass(20_000);
+    await adBreak(2, 'reward');
+    await showAd(2);
+    await beforeAdDone(2);
+    await step(() => {
+      rewarded.earnReward();
+      rewarded.dismiss();
+    });
+    await pass(10_000);
+    await adBreak(3, 'next');
+
+    expect(told().at(-1)).toBe('beforeAd 3');
+  });
+
+  it.each<[string, number, string[]]>([
+    ['a second before its hour: shown when chosen', 3_599_000, ['beforeAd 1']],
+    ['at its hour: the offer ends and a fresh ad is asked for', 3_600_000, ['breakDone 1 other']],
+  ])('keeps a reward offer for as long as its ad lasts, %s', async (_, wait, expected) => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    const ad = await rewardedLoads();
+    await adBreak(1, 'reward');
+    platformCalls.length = 0;
+
+    await pass(wait);
+    await showAd(1);
+
+    expect(told()).toEqual(expected);
+    const renewed = wait >= 3_600_000;
+    expect(ad.dispose).toHaveBeenCalledTimes(renewed ? 1 : 0);
+    expect(callsTo(rewardedLoad)).toHaveLength(renewed ? 1 : 0);
+  });
+
+  it('lets an interstitial held past its hour go, and asks for a fresh one, instead of showing it', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    const ad = await interstitialLoads();
+    await pass(3_600_000);
+    platformCalls.length = 0;
+
+    await adBreak(1, 'next');
+
+    expect(told()).toEqual(['breakDone 1 other']);
+    expect(ad.show).not.toHaveBeenCalled();
+    expect(ad.dispose).toHaveBeenCalled();
+    expect(callsTo('ads: load')).toEqual([interstitialLoad]);
+  });
+
+  it('answers a second showAd for the same offer with nothing more', async () => {
+    await openGame();
+    await config({ preloadAdBreaks: true });
+    await rewardedLoads(new fakeAds.FakeRewardedAd().holdOpening());
+    await adBreak(1, 'reward');
+
+    await showAd(1);
+    await showAd(1);
+    await beforeAdDone(1);
+
+    expect(told()).toEqual(['beforeReward 1', 'beforeAd 1']);
+    expect(callsTo('ads: show')).toEqual(['ads: show']);
+  });
+});
+
+describe('the visit’s opening interstitial, and the page', () => {
+  it('does not show a break’s interstitial while the opening ad is asked to show', async () => {
+    await openGame({ visitInterstitial: 'open' });
+    await step(() => fakeAds.loads[0]!.load(new fakeAds.FakeInterstitialAd().holdOpening()));
+    await config({ preloadAdBreaks: true });
+    await interstitialLoads();
+
+    await adBreak(1, 'next');
+
+    expect(told()).toEqual(['breakDone 1 other']);
+    expect(callsTo('ads: show')).toEqual(['ads: show']);
+  });
+
+  it('answers a preroll other when the opening ad is taken for gone after its 5 s with no answer', async () => {
+    await openGame({ visitInterstitial: 'open' });
+    await step(() => fakeAds.loads[0]!.load(new fakeAds.FakeInterstitialAd().holdOpening()));
+    await adBreak(1, 'preroll');
+    expect(told()).toEqual([]);
+
+    await pass(5_000);
+
+    expect(told()).toEqual(['breakDone 1 other']);
+  });
+
+  it('answers a preroll, and leaves later breaks free, when consent allows no ads', async () => {
+    fakeAds.answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(fakeAds.nothingStored);
+    await openGame({ visitInterstitial: 'open' });
+    expect(fakeAds.loads).toEqual([]);
+
+    await adBreak(1, 'preroll');
+    await adBreak(2, 'next');
+
+    expect(told()).toEqual(['breakDone 1 other', 'breakDone 2 notReady']);
+  });
+
+  it('answers the preroll of a reloaded page, which is a new document', async () => {
+    await openGame({ visitInterstitial: 'open' });
+    await step(() => fakeAds.loads[0]!.load().dismiss());
+    await adBreak(1, 'preroll');
+
+    await ask({ kind: 'break', page: 'page0002', breakId: 1, type: 'preroll' });
+
+    expect(told()).toEqual(['breakDone 1 viewed', 'breakDone 1 viewed']);
+  });
+});
+
+describe('the page’s ads setup, again', () => {
+  it('keeps the ads muted through a later adConfig that says nothing of the sound', async () => {
+    await openGame();
+    await config({ sound: 'off' });
+    await config({ preloadAdBreaks: true });
+
+    expect(callsTo('ads: app muted')).toEqual(['ads: app muted true']);
+  });
+
+  it('does not call onReady while the player’s consent allows no ads', async () => {
+    fakeAds.answers.loadAndShowConsentFormIfRequired.mockResolvedValueOnce(fakeAds.nothingStored);
+    await openGame();
+
+    await config({ preloadAdBreaks: true, onReady: true });
+    await pass(10_000);
+
+    expect(told()).toEqual([]);
+  });
+});

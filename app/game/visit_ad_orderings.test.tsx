@@ -226,3 +226,61 @@ describe('consent that says no ads after the visit opened', () => {
     expect(ad.dispose).toHaveBeenCalled();
   });
 });
+
+describe('the visit’s ads and the player', () => {
+  it('disposes unshown the opening ad of a visit that opened while the app was in the background', async () => {
+    const { navigation } = renderApp({ ...createProgram(), visitInterstitial: 'open' });
+    await screen.findByTestId('start-button');
+    await moveAppTo('background');
+    await step(() => navigation.navigate('/game'));
+    await screen.findByTestId('game-web-view');
+    const ad = new fakeAds.FakeInterstitialAd();
+
+    await step(() => fakeAds.loads.at(-1)!.load(ad));
+    await moveAppTo('active');
+
+    expect(shows()).toEqual([]);
+    expect(ad.dispose).toHaveBeenCalled();
+  });
+
+  // 8 s between interstitials; the ad opens 3 s after its show(), and the next visit opens later.
+  it.each<[number, number]>([
+    [7_000, 0],
+    [8_000, 1],
+  ])(
+    'counts the interval from an ad’s OPENED: a visit %p ms after it asks for %p ads',
+    async (sinceOpened, loads) => {
+      const { navigation } = await openGame({ visitInterstitial: 'open', adPacing: new AdPacing(8) });
+      const ad = new fakeAds.FakeInterstitialAd().holdOpening();
+      await step(() => fakeAds.loads.at(-1)!.load(ad));
+      await passTime(3_000);
+      await step(() => ad.open());
+      await step(() => ad.dismiss());
+      await step(() => navigation.goBack());
+      platformCalls.length = 0;
+
+      await passTime(sinceOpened);
+      await step(() => navigation.navigate('/game'));
+      await screen.findByTestId('game-web-view');
+
+      expect(callsTo('ads: load')).toHaveLength(loads);
+    },
+  );
+
+  it.each(['interstitial', 'rewarded'] as const)(
+    'holds back pressed while a %s break’s ad is on its way, and goes home once it has closed',
+    async (kind) => {
+      const { navigation } = await openGame();
+      const ad = await breakToldBeforeAd(kind);
+      await beforeAdDone(1);
+
+      await step(() => navigation.goBack());
+      expect(atHome()).toBe(false);
+      await step(() => ad.open());
+      await step(() => ad.dismiss());
+      await passTime(1_000);
+
+      expect(atHome()).toBe(true);
+    },
+  );
+});

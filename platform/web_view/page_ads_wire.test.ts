@@ -11,6 +11,11 @@ const requests: [string, PageAdsRequest][] = [
   ['a config without sound', { kind: 'config', page, preloadAdBreaks: false, onReady: false }],
   ['a break', { kind: 'break', page, breakId: 3, type: 'reward', name: 'hint' }],
   ['a break without a name', { kind: 'break', page, breakId: 1, type: 'preroll' }],
+  // The longest name the wire takes; one more is refused.
+  [
+    'a break named in 100 characters',
+    { kind: 'break', page, breakId: 4, type: 'next', name: 'n'.repeat(100) },
+  ],
   ['beforeAd returned', { kind: 'beforeAdDone', page, breakId: 2 }],
   ['showAdFn called', { kind: 'showAd', page, breakId: 2 }],
   ['a refusal', { kind: 'refused', page, reason: 'adBreak: unknown type "later"' }],
