@@ -1,19 +1,24 @@
-import { screen, userEvent } from '@testing-library/react-native';
-
-import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
-import { renderApp } from '../../test/render';
 import { AdPacing } from '../ads/ad_pacing';
 import { kGamePageUrl, kInterstitialAdUnitId } from '../constants';
-import { createProgram } from '../main';
 import type { Program } from '../shell/program';
 import { callsTo, fakes, platformCalls } from '../../test/fakes';
 import { inAct, passTime } from '../../test/helpers';
+import {
+  adBreak,
+  ask,
+  beforeAdDone,
+  config,
+  openGame,
+  page,
+  pageTold,
+  showAd,
+  told,
+} from '../../test/page_ads';
 
 const { ads: fakeAds, webView, appState } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;
 type FakeRewarded = InstanceType<typeof fakeAds.FakeRewardedAd>;
 
-const page = 'page0001';
 const interstitialLoad = `ads: load ${kInterstitialAdUnitId}`;
 const rewardedLoad = 'ads: load rewarded test-rewarded-unit';
 
@@ -22,33 +27,6 @@ afterEach(() => jest.useRealTimers());
 
 const step = inAct;
 const pass = passTime;
-const ask = (request: PageAdsRequest) => step(() => webView.webViewEvents.pageAds(request));
-const config = (extra: Partial<Extract<PageAdsRequest, { kind: 'config' }>> = {}) =>
-  ask({ kind: 'config', page, preloadAdBreaks: false, onReady: false, ...extra });
-const adBreak = (breakId: number, type: PlacementType) => ask({ kind: 'break', page, breakId, type });
-const beforeAdDone = (breakId: number) => ask({ kind: 'beforeAdDone', page, breakId });
-const showAd = (breakId: number) => ask({ kind: 'showAd', page, breakId });
-
-/** What the page's script was told, in order: `beforeAd 1`, `breakDone 1 viewed`, ... */
-const told = () => callsTo('web view: ads').map((line) => line.replace('web view: ads ', ''));
-const pageTold = () => callsTo('web view: page').map((line) => line.replace('web view: page ', ''));
-
-/** The game open, its page up, with the program's settings changed as a case needs. */
-async function openGame(changes: Partial<Program> = {}) {
-  const program = {
-    ...createProgram(),
-    adPacing: new AdPacing(0, 30),
-    visitInterstitial: 'breaks' as const,
-    ...changes,
-  };
-  const rendered = renderApp(program);
-  const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  await player.press(await screen.findByTestId('start-button'));
-  await screen.findByTestId('game-web-view');
-  await step(() => webView.webViewEvents.pageLoaded());
-  platformCalls.length = 0;
-  return rendered;
-}
 
 /** Answers the newest interstitial load with an ad, returned to follow. */
 async function interstitialLoads(ad: FakeAd = new fakeAds.FakeInterstitialAd()): Promise<FakeAd> {

@@ -1,65 +1,34 @@
 // Orderings of events that a review found to break the rules around the visit's ads: each case plays
 // one, and checks what the ad service was asked to show, what the page was told, and where back went.
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import type { ConsentState } from '../../platform/ads';
-import type { PageAdsRequest, PlacementType } from '../../platform/web_view';
 import { renderApp } from '../../test/render';
 import { AdPacing } from '../ads/ad_pacing';
 import { createProgram } from '../main';
 import type { Program } from '../shell/program';
 import { callsTo, fakes, platformCalls } from '../../test/fakes';
 import { deferred, inAct, onFakeTime, passTime } from '../../test/helpers';
+import { adBreak, beforeAdDone, config, openGame, pageTold, showAd, told } from '../../test/page_ads';
 
-const { ads: fakeAds, webView, appState, adPresence } = fakes;
+const { ads: fakeAds, appState, adPresence } = fakes;
 type FakeAd = InstanceType<typeof fakeAds.FakeInterstitialAd>;
-
-const page = 'page0001';
 
 beforeEach(onFakeTime);
 
 const step = inAct;
-const ask = (request: PageAdsRequest) => step(() => webView.webViewEvents.pageAds(request));
-const preload = () => ask({ kind: 'config', page, preloadAdBreaks: true, onReady: false });
-const adBreak = (breakId: number, type: PlacementType) => ask({ kind: 'break', page, breakId, type });
-const beforeAdDone = (breakId: number) => ask({ kind: 'beforeAdDone', page, breakId });
-const showAd = (breakId: number) => ask({ kind: 'showAd', page, breakId });
+const preload = () => config({ preloadAdBreaks: true });
 const moveAppTo = (state: 'active' | 'inactive' | 'background') => step(() => appState.moveAppTo(state));
-
-const told = () => callsTo('web view: ads').map((line) => line.replace('web view: ads ', ''));
-const pageTold = () => callsTo('web view: page').map((line) => line.replace('web view: page ', ''));
 const shows = () => callsTo('ads: show');
 const atHome = () => screen.queryByTestId('start-button') !== null && !screen.queryByTestId('game-web-view');
-
-/** The game open, its page up; 30 s between the page's breaks unless a case says otherwise. */
-async function openGame(changes: Partial<Program> = {}) {
-  const rendered = renderApp({
-    ...createProgram(),
-    adPacing: new AdPacing(0, 30),
-    visitInterstitial: 'breaks',
-    ...changes,
-  });
-  const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  await player.press(await screen.findByTestId('start-button'));
-  await screen.findByTestId('game-web-view');
-  await step(() => webView.webViewEvents.pageLoaded());
-  platformCalls.length = 0;
-  return rendered;
-}
 
 /** A consent form that answers only when the case says, over the consent an earlier launch stored. */
 async function openGameWithFormPending(changes: Partial<Program> = {}) {
   const form = deferred<ConsentState>();
   fakeAds.answers.loadAndShowConsentFormIfRequired.mockReturnValueOnce(form.promise);
   fakeAds.answers.getConsentInfo.mockResolvedValue(fakeAds.notRequired);
-  renderApp({ ...createProgram(), adPacing: new AdPacing(0, 30), visitInterstitial: 'breaks', ...changes });
   // The consent step's 10 s pass: the game opens with the stored consent, which allows ads.
-  await passTime(10_000);
-  const player = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-  await player.press(await screen.findByTestId('start-button'));
-  await screen.findByTestId('game-web-view');
-  await step(() => webView.webViewEvents.pageLoaded());
-  platformCalls.length = 0;
+  await openGame(changes, { homeForMs: 10_000 });
   return { consentSaysNoAds: () => step(() => form.resolve(fakeAds.nothingStored)) };
 }
 
