@@ -68,6 +68,7 @@ export class _GameRouteState {
       openingFailedLoads: () => this._numInterstitialLoadAttempts,
       maxFailedLoadAttempts,
       hideBarsAgain: () => services.systemBars.hideAgain(),
+      // Any ad's state, the app's or the ads setup (a consent form hides the page).
       changed: () => {
         this.breaks.adsChanged();
         this.changes.emit();
@@ -116,8 +117,6 @@ export class _GameRouteState {
       this._services.monitor.myStream.listen((status) => {
         if (status.online) this.recovery.reloadIfFailed();
       }),
-      // A consent form over the game hides the page.
-      this._services.adsSetup.changes.listen(() => this.changes.emit()),
     );
     this.changes.emit();
   }
