@@ -1,7 +1,7 @@
 // Home: the first screen, with the title, the ads setup's start button or "Retry", the credits and
 // links, and the offline warning.
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View, type TextProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useObserved } from '../../platform/lib/use_observed';
@@ -16,6 +16,12 @@ import { RaisedButton } from '../shell/raised_button';
 import type { SnackBarQueue } from '../shell/snack_bar_queue';
 import { themedStyles, useTheme } from '../shell/theme';
 import { touchTargetStyle } from '../shell/touch_target';
+
+/**
+ * The screen's one level-one heading. The web draws a header as `h1` with role=heading, which
+ * assistive tools count as level one only with its level said.
+ */
+const titleHeading = { accessibilityRole: 'header', 'aria-level': 1 } as TextProps;
 
 type Props = { navigation: HomeNavigation };
 
@@ -79,7 +85,7 @@ export function HomeRoute({ navigation }: Props) {
   return (
     <SafeAreaView style={styles.screen} role="main">
       <View style={styles.column}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...titleHeading}>
           {kGameTitle}
         </Text>
         <View style={styles.middle}>
