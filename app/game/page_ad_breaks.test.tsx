@@ -34,6 +34,15 @@ async function interstitialLoads(ad: FakeAd = new fakeAds.FakeInterstitialAd()):
   return ad;
 }
 
+/** A break's interstitial shown and closed, and the next one loaded: the intervals run from now. */
+async function breakInterstitialWatched(breakId = 1): Promise<void> {
+  const ad = await interstitialLoads();
+  await adBreak(breakId, 'next');
+  await beforeAdDone(breakId);
+  await step(() => ad.dismiss());
+  await interstitialLoads();
+}
+
 async function rewardedLoads(ad: FakeRewarded = new fakeAds.FakeRewardedAd()): Promise<FakeRewarded> {
   await step(() => fakeAds.rewardedLoads.at(-1)!.load(ad));
   return ad;
@@ -75,11 +84,7 @@ describe('a break of the game page with an interstitial', () => {
       'inside the 30 s break interval of the last interstitial',
       async () => {
         await config({ preloadAdBreaks: true });
-        const ad = await interstitialLoads();
-        await adBreak(8, 'next');
-        await beforeAdDone(8);
-        await step(() => ad.dismiss());
-        await interstitialLoads();
+        await breakInterstitialWatched(8);
         await pass(29_000);
       },
       'frequencyCapped',
@@ -134,11 +139,7 @@ describe('a break of the game page with an interstitial', () => {
   it('shows again once 30 s have passed since the last interstitial opened', async () => {
     await openGame();
     await config({ preloadAdBreaks: true });
-    const first = await interstitialLoads();
-    await adBreak(1, 'next');
-    await beforeAdDone(1);
-    await step(() => first.dismiss());
-    await interstitialLoads();
+    await breakInterstitialWatched();
 
     await pass(30_000);
     await adBreak(2, 'next');
@@ -430,11 +431,7 @@ describe('the page’s breaks over time', () => {
   it('waits for the interval between interstitials when it is longer than the break interval', async () => {
     await openGame({ adPacing: new AdPacing(60, 30) });
     await config({ preloadAdBreaks: true });
-    const first = await interstitialLoads();
-    await adBreak(1, 'next');
-    await beforeAdDone(1);
-    await step(() => first.dismiss());
-    await interstitialLoads();
+    await breakInterstitialWatched();
 
     await pass(45_000);
     await adBreak(2, 'next');
@@ -447,12 +444,8 @@ describe('the page’s breaks over time', () => {
   it('does not push the next interstitial back with a rewarded ad watched in between', async () => {
     await openGame();
     await config({ preloadAdBreaks: true });
-    const interstitial = await interstitialLoads();
     const rewarded = await rewardedLoads();
-    await adBreak(1, 'next');
-    await beforeAdDone(1);
-    await step(() => interstitial.dismiss());
-    await interstitialLoads();
+    await breakInterstitialWatched();
 
     await pass(20_000);
     await adBreak(2, 'reward');
