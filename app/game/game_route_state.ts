@@ -13,8 +13,6 @@ import type { SystemBarController } from '../shell/system_bar_controller';
 import { PageRecovery } from './page_recovery';
 import type { VisitInterstitialMode } from '../../config/settings_table';
 
-export type { AdOnScreen } from '../ads/visit_ads';
-
 /** What a visit of the game screen takes from the program. */
 export interface GameVisitServices {
   ads: AdService;
