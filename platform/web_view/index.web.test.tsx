@@ -19,6 +19,7 @@ const { createRoot } = jest.requireActual<{
   createRoot(container: Element): { render(node: ReactNode): void; unmount(): void };
 }>('react-dom/client');
 
+/** The preview's web view on the game page; `show` draws it again with the page hidden or not. */
 function renderFrame() {
   const controller = new WebViewController();
   controller.setJavaScriptEnabled(true);
@@ -27,24 +28,28 @@ function renderFrame() {
   const container = document.createElement('div');
   document.body.append(container);
   const root = createRoot(container);
-  // react-dom's own root, not Testing Library's render: the adapter is a DOM component.
-  // eslint-disable-next-line testing-library/no-unnecessary-act
-  act(() =>
-    root.render(
-      <WebView
-        controller={controller}
-        navigationPolicy={() => 'allow'}
-        openExternally={() => {}}
-        onPageAdsRequest={onPageAdsRequest}
-        pageAdsOrigin={gameOrigin}
-      />,
-    ),
-  );
+  const show = (pageHidden = false) =>
+    // react-dom's own root, not Testing Library's render: the adapter is a DOM component.
+    // eslint-disable-next-line testing-library/no-unnecessary-act
+    act(() =>
+      root.render(
+        <WebView
+          controller={controller}
+          navigationPolicy={() => 'allow'}
+          openExternally={() => {}}
+          onPageAdsRequest={onPageAdsRequest}
+          pageAdsOrigin={gameOrigin}
+          pageHidden={pageHidden}
+        />,
+      ),
+    );
+  show();
   const frame = container.querySelector('iframe')!;
   return {
     controller,
     onPageAdsRequest,
     game: frame.contentWindow!,
+    show,
     unmount: () => act(() => root.unmount()),
   };
 }
@@ -84,38 +89,17 @@ describe('the web preview’s game frame and the ads API', () => {
   });
 
   it('tells the game frame when the page is hidden and visible again, at the game’s origin', () => {
-    const controller = new WebViewController();
-    controller.setJavaScriptEnabled(true);
-    controller.loadRequest(new URL(`${gameOrigin}/game_s/pazmoro/`));
-    const container = document.createElement('div');
-    document.body.append(container);
-    const root = createRoot(container);
-    const render = (pageHidden: boolean) =>
-      // eslint-disable-next-line testing-library/no-unnecessary-act
-      act(() =>
-        root.render(
-          <WebView
-            controller={controller}
-            navigationPolicy={() => 'allow'}
-            openExternally={() => {}}
-            onPageAdsRequest={() => {}}
-            pageAdsOrigin={gameOrigin}
-            pageHidden={pageHidden}
-          />,
-        ),
-      );
-    render(false);
-    const game = container.querySelector('iframe')!.contentWindow!;
+    const { game, show, unmount } = renderFrame();
     const postMessage = jest.spyOn(game, 'postMessage').mockImplementation(() => {});
 
-    render(true);
-    render(true);
-    render(false);
+    show(true);
+    show(true);
+    show(false);
 
     expect(postMessage.mock.calls).toEqual([
       [JSON.stringify({ hidden: true }), gameOrigin],
       [JSON.stringify({ hidden: false }), gameOrigin],
     ]);
-    act(() => root.unmount());
+    unmount();
   });
 });
