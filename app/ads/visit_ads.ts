@@ -218,7 +218,7 @@ export class VisitAds {
     this._host.changed();
   }
 
-  private _inputs(): Omit<AdInputs, 'kind' | 'failedLoads'> & { failedLoads: number } {
+  private _inputs(): Omit<AdInputs, 'kind'> {
     const state = currentAppState();
     return {
       appState: state === 'active' || state === 'background' ? state : 'inactive',
