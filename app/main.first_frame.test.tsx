@@ -28,6 +28,8 @@ jest.mock('@react-navigation/native-stack', () => {
 const layer = () => screen.queryByTestId('navigation-layer', { includeHiddenElements: true });
 
 describe('the first frame', () => {
+  // React Navigation is first required inside this test, as it watches: seconds of cold transform on
+  // a fresh machine, hence the long time box.
   it("paints the title with no value of React Navigation evaluated, nor the snack bar's fade, then loads the navigation layer after that frame", async () => {
     onFakeTime();
     await act(() => main());
@@ -56,5 +58,5 @@ describe('the first frame', () => {
     );
     expect(mockRequired).not.toContain('snack bar');
     expect(layer()).toBeOnTheScreen();
-  });
+  }, 120_000);
 });

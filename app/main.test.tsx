@@ -30,6 +30,12 @@ const startUpRequests = [
   'orientation: lock LANDSCAPE',
 ];
 
+// main() loads the navigation layer on its own, after the first frame. Its modules, cold, take
+// seconds of transform on a fresh machine: that cost is paid here, before any test's clock runs.
+beforeAll(() => {
+  jest.requireActual('./navigation_layer');
+}, 120_000);
+
 describe('start-up', () => {
   it('registers the root at once, waits for portrait before anything else, asks for landscape last, then starts the shell', async () => {
     let acceptPortrait!: () => void;

@@ -5,6 +5,9 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
+// Babel over the app's and the libraries' sources: seconds per case on a cold, busy machine.
+jest.setTimeout(60_000);
+
 const root = resolve(__dirname, '..');
 const { eagerBlockList } = jest.requireActual<typeof import('./eager_modules')>('./eager_modules');
 

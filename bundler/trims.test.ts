@@ -18,6 +18,9 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
+// Babel over the app's and the libraries' sources: seconds per case on a cold, busy machine.
+jest.setTimeout(60_000);
+
 const root = resolve(__dirname, '..');
 const ads = 'react-native-google-mobile-ads';
 // The checkout's own path to the SDK, as the plugin writes it: require.resolve would follow a linked
