@@ -117,22 +117,25 @@ test('the offline warning in every window: spanning a compact one, as wide as it
       await expect(text).toHaveCSS('font-size', '18px');
       const safe = safeRect(size, size.insets);
       const lane = { left: safe.x + 8, right: safe.x + safe.width - 8 };
-      const barBox = (await bar.boundingBox())!;
-      const textBox = (await text.boundingBox())!;
       // Past the bar's entrance, so the picture shows it as the player reads it.
       await page.waitForTimeout(300);
       await screenshot(page, `snack-bar-${label(size)}`);
-      if (size.width < 600) {
-        expect(Math.round(barBox.x)).toBe(lane.left);
-        expect(Math.round(barBox.x + barBox.width)).toBe(lane.right);
-      } else {
-        expect(barBox.width).toBeGreaterThanOrEqual(288);
-        expect(barBox.width).toBeLessThanOrEqual(568);
-        // Its text on one line, and the bar no wider than the text and its padding of 16 a side.
-        expect(textBox.height).toBeLessThan(2 * 18);
-        expect(Math.round(barBox.width)).toBe(Math.round(textBox.width + 2 * 16));
-        expect(Math.round(barBox.x + barBox.width / 2)).toBe(Math.round((lane.left + lane.right) / 2));
-      }
+      // Its layout follows the window within a frame or two.
+      await expect(async () => {
+        const barBox = (await bar.boundingBox())!;
+        const textBox = (await text.boundingBox())!;
+        if (size.width < 600) {
+          expect(Math.round(barBox.x)).toBe(lane.left);
+          expect(Math.round(barBox.x + barBox.width)).toBe(lane.right);
+        } else {
+          expect(barBox.width).toBeGreaterThanOrEqual(288);
+          expect(barBox.width).toBeLessThanOrEqual(568);
+          // Its text on one line, and the bar no wider than the text and its padding of 16 a side.
+          expect(textBox.height).toBeLessThan(2 * 18);
+          expect(Math.round(barBox.width)).toBe(Math.round(textBox.width + 2 * 16));
+          expect(Math.round(barBox.x + barBox.width / 2)).toBe(Math.round((lane.left + lane.right) / 2));
+        }
+      }).toPass({ timeout: 2_000 });
 
       await expect(bar).toBeHidden({ timeout: 10_000 });
       await context.setOffline(false);

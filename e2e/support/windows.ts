@@ -24,6 +24,23 @@ export const label = ({ width, height }: WindowSize) => `${width}x${height}`;
 /** As the player resizes the window: its new size, then the insets the system gives it. */
 export async function resizeWindow(page: Page, size: AppWindow): Promise<void> {
   await page.setViewportSize({ width: size.width, height: size.height });
+  // The page hears of a resize at its next rendering step, before that frame's callbacks: two frames
+  // on, the app has seen the new size, as it has by the time a player can look.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<string>((resolve) =>
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const { width, height, scale } = window.visualViewport!;
+                resolve(`${Math.round(width * scale)}x${Math.round(height * scale)}`);
+              }),
+            ),
+          ),
+      ),
+    )
+    .toBe(label(size));
   await setSafeInsets(page, size.insets);
   expect(await safeInsets(page)).toEqual(size.insets);
 }
