@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { resolveBuildSettings } from '../config/build_settings';
 import { profileSettings, readGameProfile } from '../config/game_profile';
 
-// Babel over the app's and the libraries' sources: seconds per case on a cold, busy machine.
+// Babel with Expo's preset, loaded cold: seconds a case on a busy machine.
 jest.setTimeout(60_000);
 
 const root = resolve(__dirname, '..');

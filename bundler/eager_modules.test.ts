@@ -5,7 +5,7 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 
-// Babel over the app's and the libraries' sources: seconds per case on a cold, busy machine.
+// Expo's Metro config and Babel preset, loaded cold: seconds a case on a busy machine.
 jest.setTimeout(60_000);
 
 const root = resolve(__dirname, '..');

@@ -18,7 +18,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 
-// Babel over the app's and the libraries' sources: seconds per case on a cold, busy machine.
+// Babel over the app's files and the ads SDK's sources: seconds a case on a cold, busy machine.
 jest.setTimeout(60_000);
 
 const root = resolve(__dirname, '..');

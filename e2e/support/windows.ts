@@ -24,23 +24,15 @@ export const label = ({ width, height }: WindowSize) => `${width}x${height}`;
 /** As the player resizes the window: its new size, then the insets the system gives it. */
 export async function resizeWindow(page: Page, size: AppWindow): Promise<void> {
   await page.setViewportSize({ width: size.width, height: size.height });
-  // The page hears of a resize at its next rendering step, before that frame's callbacks: two frames
-  // on, the app has seen the new size, as it has by the time a player can look.
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          new Promise<string>((resolve) =>
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => {
-                const { width, height, scale } = window.visualViewport!;
-                resolve(`${Math.round(width * scale)}x${Math.round(height * scale)}`);
-              }),
-            ),
-          ),
-      ),
-    )
-    .toBe(label(size));
+  // Checked in a frame's callbacks, which run after that frame has told the page of the resize: once
+  // it holds, the app has seen the new size, as it has by the time a player can look.
+  await page.waitForFunction(({ width, height }) => {
+    const viewport = window.visualViewport!;
+    return (
+      Math.round(viewport.width * viewport.scale) === width &&
+      Math.round(viewport.height * viewport.scale) === height
+    );
+  }, size);
   await setSafeInsets(page, size.insets);
   expect(await safeInsets(page)).toEqual(size.insets);
 }
